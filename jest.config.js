@@ -1,0 +1,20 @@
+// Two kinds of tests: plain TypeScript (clients, services, reducers) runs in
+// Node with real sockets; component tests (*.test.tsx) run under jest-expo.
+const expoAndroid = require('jest-expo/android/jest-preset');
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      ...expoAndroid,
+      displayName: 'components',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFiles: [...(expoAndroid.setupFiles ?? []), '<rootDir>/jest.setup.js'],
+    },
+  ],
+};
