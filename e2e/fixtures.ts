@@ -1,0 +1,51 @@
+import { test as base, expect, type ConsoleMessage } from '@playwright/test';
+
+import env from './env.json';
+// eslint-disable-next-line import/extensions
+import { controlClient } from '../server/control';
+
+export interface ConsoleLine {
+  type: string;
+  text: string;
+}
+
+const secrets = Object.values(env.keys);
+export const servicesUrl = `http://127.0.0.1:${env.servicesPort}`;
+
+/**
+ * Every browser test records the page's console. Afterwards none of it may be
+ * an error, and no line may hold a key of the build's settings.
+ */
+export const test = base.extend<{
+  consoleLines: ConsoleLine[];
+  services: ReturnType<typeof controlClient>;
+}>({
+  services: async ({}, use) => {
+    const client = controlClient(servicesUrl);
+    await client.reset();
+    await use(client);
+  },
+  consoleLines: [
+    async ({ page }, use) => {
+      const lines: ConsoleLine[] = [];
+      page.on('console', (message: ConsoleMessage) =>
+        lines.push({ type: message.type(), text: message.text() }),
+      );
+      page.on('pageerror', (error) => lines.push({ type: 'pageerror', text: String(error) }));
+      await use(lines);
+      const errors = lines.filter((line) => line.type === 'error' || line.type === 'pageerror');
+      expect(errors, 'browser console errors').toEqual([]);
+      for (const secret of secrets) {
+        expect(
+          lines.filter((line) => line.text.includes(secret)),
+          'console lines holding a key',
+        ).toEqual([]);
+      }
+      const shown = await page.locator('body').innerText();
+      for (const secret of secrets) expect(shown).not.toContain(secret);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,22 @@
+#!/usr/bin/env node
+// npm run e2e: exports the web build with the browser tests' settings, then
+// runs Playwright, which serves that build and the stand-in services itself.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+import { e2eEnv } from './e2e-env.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const env = e2eEnv();
+
+function run(bin, args) {
+  const result = spawnSync(`${root}/node_modules/.bin/${bin}`, args, {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) process.exit(result.status || 1);
+}
+
+run('expo', ['export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear']);
+run('playwright', ['test', ...process.argv.slice(2)]);

@@ -1,0 +1,38 @@
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { ACCENT } from '../theme';
+import { materialIcon } from './icons';
+
+const backIcon = materialIcon('arrow-back-ios-new');
+
+interface Props {
+  title: string;
+  /** The leading arrow's action; without it the bar has no leading control. */
+  onBack?: () => void;
+  backLabel?: string;
+  children?: React.ReactNode;
+}
+
+/** The app's transparent app bar: an accent-coloured, bold, centred title. */
+export function TitleBar({ title, onBack, backLabel = 'Back', children }: Props) {
+  return (
+    <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
+      {onBack ? (
+        <Appbar.Action
+          icon={backIcon}
+          color={ACCENT}
+          onPress={onBack}
+          accessibilityLabel={backLabel}
+        />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={styles.title} color={ACCENT} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: 'transparent' },
+  title: { color: ACCENT, fontWeight: 'bold' },
+});
