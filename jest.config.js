@@ -1,6 +1,7 @@
 // Two kinds of tests: plain TypeScript (clients, services, reducers) runs in
 // Node with real sockets; component tests (*.test.tsx) run under jest-expo.
-const expoAndroid = require('jest-expo/android/jest-preset');
+// watchPlugins is a top-level option only, so the preset's copy is dropped.
+const { watchPlugins: _watchPlugins, ...expoAndroid } = require('jest-expo/android/jest-preset');
 
 module.exports = {
   projects: [
