@@ -15,6 +15,10 @@ module.exports = {
       ...expoAndroid,
       displayName: 'components',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // The colour utilities ship as ES modules only.
+      transformIgnorePatterns: expoAndroid.transformIgnorePatterns.map((pattern) =>
+        pattern.replace('(?!(', '(?!(@material|'),
+      ),
       setupFiles: [...(expoAndroid.setupFiles ?? []), '<rootDir>/jest.setup.js'],
     },
   ],

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
+import { LogBox, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { Imagepickpage } from './screens/imagepickpage';
 import { Infopage } from './screens/infopage';
 import { ProductsPage } from './screens/productscreen';
 import { navigationTheme, paperTheme } from './theme';
+import { SnackbarProvider } from './ui/snackbar';
 
 /** The name the operating system shows for the app in its task switcher. */
 export const APP_TITLE = 'Curavio';
@@ -29,19 +30,21 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={paperTheme}>
-          <NavigationContainer
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <StatusBar style="dark" />
-            <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="HomePage" component={HomePage} />
-              <Stack.Screen name="Imagepickpage" component={Imagepickpage} />
-              <Stack.Screen name="Infopage" component={Infopage} />
-              <Stack.Screen name="ProductsPage" component={ProductsPage} />
-              <Stack.Screen name="ChatScreen" component={ChatScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <SnackbarProvider>
+            <NavigationContainer
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <StatusBar style="dark" />
+              <Stack.Navigator initialRouteName="HomePage" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="HomePage" component={HomePage} />
+                <Stack.Screen name="Imagepickpage" component={Imagepickpage} />
+                <Stack.Screen name="Infopage" component={Infopage} />
+                <Stack.Screen name="ProductsPage" component={ProductsPage} />
+                <Stack.Screen name="ChatScreen" component={ChatScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SnackbarProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -49,6 +52,11 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+// The information screen receives the pending name itself; navigation state is
+// never persisted, so the warning about non-serializable params does not apply.
+const NON_SERIALIZABLE_WARNING = 'Non-serializable values were found in the navigation state';
+LogBox.ignoreLogs([NON_SERIALIZABLE_WARNING]);
 
 registerPlatformBindings(DEVICE_BINDINGS);
 applyAppLocale();

@@ -28,7 +28,11 @@ const identifying = state({
   _apiCalled: true,
 });
 const handedOver = state({ ...identifying, _isProcessing: false });
-const afterRetry = state({ _buttonLabel: LABEL_RETRY, shownLabel: LABEL_RETRY, nameFuture: future });
+const afterRetry = state({
+  _buttonLabel: LABEL_RETRY,
+  shownLabel: LABEL_RETRY,
+  nameFuture: future,
+});
 const acknowledged = state({ ...afterRetry, _buttonLabel: LABEL_START });
 
 describe('capture screen transitions', () => {

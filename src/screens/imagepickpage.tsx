@@ -1,13 +1,256 @@
-import { Text } from 'react-native-paper';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { GeminiApi } from '../geminiapi';
 import type { ScreenProps } from '../navigation';
+import { getPickedImage, setPickedImage } from '../pickedimage';
+import { createImagePicker, type PhotoSource } from '../platform/imagepicker';
+import { ACCENT, ON_ACCENT } from '../theme';
+import { BottomSheet } from '../ui/bottomsheet';
+import { materialIcon } from '../ui/icons';
+import { useSnackbar } from '../ui/snackbar';
+import {
+  canProcess,
+  initialState,
+  outcomeOf,
+  reduce,
+  type _ImagepickpageState,
+  type ImagepickEvent,
+} from './imagepickpage.state';
 
-/** The capture screen. For now it shows its heading only. */
-export function Imagepickpage(_props: ScreenProps<'Imagepickpage'>) {
+export const NOTHING_SELECTED = 'Nothing is selected';
+export const NOTHING_TO_PROCESS = 'Nothing is selected or API is already called';
+export const NOT_IDENTIFIED_CONNECTION =
+  'The medicine could not be identified. Check your connection and try again.';
+export const NOT_IDENTIFIED_PHOTO =
+  'The medicine could not be identified from this photo. Try another photo.';
+
+// Georgia where the device has it, else the platform's serif face.
+const GEORGIA = Platform.select({ android: 'serif', ios: 'Georgia', default: 'Georgia, serif' });
+
+type SheetTiles = 'both' | PhotoSource;
+
+const TILES: Record<PhotoSource, { icon: ReturnType<typeof materialIcon>; title: string }> = {
+  camera: { icon: materialIcon('photo-camera'), title: 'Camera' },
+  library: { icon: materialIcon('photo-library'), title: 'Photo Library' },
+};
+
+/** True while the screen is on the navigation stack. */
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The state machine, with the latest state readable at once by the handlers. */
+function useImagepickState() {
+  const [state, setState] = useState(initialState);
+  const latest = useRef<_ImagepickpageState>(state);
+  const dispatch = useCallback((event: ImagepickEvent) => {
+    latest.current = reduce(latest.current, event);
+    setState(latest.current);
+  }, []);
+  return { state, latest, dispatch };
+}
+
+/** The capture screen: pick or take a photo, then identify the medicine in it. */
+export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
+  const { state, latest, dispatch } = useImagepickState();
+  const [_picker] = useState(createImagePicker);
+  const [sheet, setSheet] = useState<SheetTiles | null>(null);
+  const [retryDialogOpen, setRetryDialogOpen] = useState(false);
+  const mounted = useMounted();
+  const showSnackbar = useSnackbar();
+
+  const getImage = useCallback(
+    async (source: PhotoSource) => {
+      let photo: string | null;
+      try {
+        photo = await _picker.pick(source);
+      } catch (error) {
+        // The pick never ran: the slot keeps its photo.
+        const why = error instanceof Error ? error.message : String(error);
+        console.log(`Image picker failed: ${why}`);
+        if (mounted.current) {
+          showSnackbar(
+            `Could not open the ${source === 'camera' ? 'camera' : 'photo library'}: ${why}`,
+          );
+        }
+        return;
+      }
+      setPickedImage(photo);
+      if (!mounted.current) return;
+      if (photo === null) showSnackbar(NOTHING_SELECTED);
+      dispatch({ type: 'picked', photo });
+    },
+    [_picker, dispatch, mounted, showSnackbar],
+  );
+
+  const _showPickerAndCamera = useCallback(() => setSheet('both'), []);
+  const _showPicker = () => setSheet('library');
+  const _showcamera = () => setSheet('camera');
+
+  useEffect(() => {
+    // The source sheet opens once the screen has drawn its first frame.
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) _showPickerAndCamera();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [_showPickerAndCamera, mounted]);
+
+  const _showMyDialog = () => setRetryDialogOpen(true);
+
+  const acknowledgeRetry = () => {
+    setRetryDialogOpen(false);
+    dispatch({ type: 'retryAcknowledged' });
+    _showPickerAndCamera();
+  };
+
+  const _processImage = async () => {
+    const photo = getPickedImage();
+    if (photo === null || !canProcess(latest.current, photo)) {
+      showSnackbar(NOTHING_TO_PROCESS);
+      return;
+    }
+    const nameFuture = new GeminiApi(photo).sendImageToGeminiAPI();
+    dispatch({ type: 'identificationStarted', nameFuture });
+    const answer = await nameFuture;
+    if (!mounted.current) return;
+    switch (outcomeOf(answer)) {
+      case 'retry':
+        dispatch({ type: 'retryAnswered' });
+        _showMyDialog();
+        return;
+      case 'noConnection':
+        showSnackbar(NOT_IDENTIFIED_CONNECTION);
+        dispatch({ type: 'identificationFailed' });
+        return;
+      case 'noText':
+        showSnackbar(NOT_IDENTIFIED_PHOTO);
+        dispatch({ type: 'identificationFailed' });
+        return;
+      case 'name':
+        console.log('called from imagepickpage');
+        console.log('set state of isprocessing to false');
+        dispatch({ type: 'handedOver' });
+        // The photo that was identified goes with its name, not a newer pick.
+        navigation.push('Infopage', { photo, nameFuture });
+    }
+  };
+
+  const choose = (source: PhotoSource) => {
+    void getImage(source);
+    setSheet(null);
+  };
+
+  const tiles: PhotoSource[] =
+    sheet === 'both' ? ['camera', 'library'] : sheet === null ? [] : [sheet];
+
   return (
-    <SafeAreaView style={{ flex: 1, alignItems: 'center' }}>
-      <Text variant="titleLarge">Upload the medicine image 🌟</Text>
+    <SafeAreaView style={styles.safe}>
+      <Appbar.Header style={styles.bar} statusBarHeight={0}>
+        <Appbar.Content title="" />
+        <Appbar.Action
+          icon={materialIcon('attach-file')}
+          onPress={_showPicker}
+          accessibilityLabel="Choose from the photo library"
+        />
+        <Appbar.Action
+          icon="camera-outline"
+          onPress={_showcamera}
+          accessibilityLabel="Take a photo"
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.heading}>Upload the medicine image 🌟</Text>
+        <Text style={styles.hint}>
+          Make sure that the image has details in it and good lighting
+        </Text>
+        <View style={styles.photoBox}>
+          {state._imageFile === null ? (
+            <Text>Sorry, nothing selected!!</Text>
+          ) : (
+            <Image
+              source={{ uri: state._imageFile }}
+              style={styles.photo}
+              contentFit="scale-down"
+              accessibilityLabel="The chosen photo"
+              accessible
+            />
+          )}
+        </View>
+        <Button
+          mode="elevated"
+          buttonColor={ACCENT}
+          textColor={ON_ACCENT}
+          disabled={state._isProcessing}
+          onPress={_processImage}
+        >
+          {state.shownLabel}
+        </Button>
+      </ScrollView>
+
+      <BottomSheet
+        visible={sheet !== null}
+        onDismiss={() => setSheet(null)}
+        label="Choose a photo source"
+      >
+        {tiles.map((source) => (
+          <List.Item
+            key={source}
+            title={TILES[source].title}
+            left={(props) => <List.Icon {...props} icon={TILES[source].icon} />}
+            onPress={() => choose(source)}
+            accessibilityRole="button"
+            accessibilityLabel={TILES[source].title}
+          />
+        ))}
+      </BottomSheet>
+
+      <Portal>
+        <Dialog
+          visible={retryDialogOpen}
+          dismissable={false}
+          dismissableBackButton
+          onDismiss={() => setRetryDialogOpen(false)}
+        >
+          <Dialog.Title>Retry</Dialog.Title>
+          <Dialog.ScrollArea style={styles.dialogBody}>
+            <ScrollView>
+              <Text>The output is retry.</Text>
+              <Text>Please try uploading the image again.</Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={acknowledgeRetry}>OK</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  bar: { backgroundColor: 'transparent' },
+  content: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
+  heading: { fontFamily: GEORGIA, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  hint: { fontFamily: GEORGIA, fontSize: 12, textAlign: 'center' },
+  photoBox: {
+    width: 430,
+    maxWidth: '100%',
+    height: 430,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photo: { width: '100%', height: '100%' },
+  dialogBody: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0 },
+});

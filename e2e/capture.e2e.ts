@@ -1,0 +1,104 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const samplesDir = join(__dirname, '..', 'samples');
+const samples: { file: string; name: string }[] = JSON.parse(
+  readFileSync(join(samplesDir, 'samples.json'), 'utf8'),
+);
+
+async function openCapture(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: "Let's Curavio" }).click();
+  // The source sheet opens by itself once the screen is drawn.
+  await expect(page.getByRole('button', { name: 'Camera' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Photo Library' })).toBeVisible();
+}
+
+async function pickSample(page: Page, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photo Library' }).click();
+  await (await chooser).setFiles(join(samplesDir, file));
+  await expect(page.getByRole('img', { name: 'The chosen photo' })).toBeVisible();
+}
+
+/** A generateContent answer in the real service's shape. */
+function modelAnswer(text: string) {
+  return JSON.stringify({
+    candidates: [{ content: { parts: [{ text }], role: 'model' }, finishReason: 'STOP', index: 0 }],
+    usageMetadata: { promptTokenCount: 300, candidatesTokenCount: 5, totalTokenCount: 305 },
+  });
+}
+
+test('a sample photo is identified and handed to the information screen', async ({
+  page,
+  services,
+  consoleLines,
+}) => {
+  const sample = samples[0];
+  await openCapture(page);
+  await pickSample(page, sample.file);
+  await page.getByRole('button', { name: "Let's Curavio" }).click();
+
+  await expect(page.getByText('Your Medicine')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'The identified medicine photo' })).toBeVisible();
+
+  const [request] = await services.requests('gemini');
+  const body = JSON.parse(request.bodyText ?? '');
+  const sent = body.contents[0].parts[1].inlineData;
+  expect(sent.mimeType).toBe('image/jpeg');
+  expect(sent.data).toBe(readFileSync(join(samplesDir, sample.file)).toString('base64'));
+
+  const lines = consoleLines.map((line) => line.text);
+  expect(lines.slice(lines.indexOf(sample.name))).toEqual([
+    sample.name,
+    'called from imagepickpage',
+    'set state of isprocessing to false',
+  ]);
+});
+
+test('the button waits disabled while the model answers', async ({ page, services }) => {
+  await openCapture(page);
+  await pickSample(page, samples[1].file);
+  await services.queue({ service: 'gemini', delayMs: 1500, body: modelAnswer(samples[1].name) });
+  await page.getByRole('button', { name: "Let's Curavio" }).click();
+  await expect(page.getByRole('button', { name: 'Processing...' })).toBeDisabled();
+  await expect(page.getByText('Your Medicine')).toBeVisible();
+});
+
+test('a photo that shows no medicine is answered with the retry dialog', async ({
+  page,
+  consoleLines,
+}) => {
+  await openCapture(page);
+  await pickSample(page, 'not-a-medicine.jpg');
+  await page.getByRole('button', { name: "Let's Curavio" }).click();
+
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('The output is retry.')).toBeVisible();
+  await expect(page.getByText('Sorry, nothing selected!!')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('button', { name: 'Camera' })).toBeVisible();
+  expect(consoleLines.map((line) => line.text)).not.toContain('called from imagepickpage');
+});
+
+test('a failing model service leaves the photo ready to send again', async ({ page, services }) => {
+  await openCapture(page);
+  await pickSample(page, samples[0].file);
+  await services.queue({
+    service: 'gemini',
+    status: 500,
+    headers: { 'Content-Type': 'text/html' },
+    body: '<html><body>Internal error</body></html>',
+  });
+  await page.getByRole('button', { name: "Let's Curavio" }).click();
+
+  await expect(
+    page.getByText('The medicine could not be identified. Check your connection and try again.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: "Let's Curavio" })).toBeEnabled();
+  await expect(page.getByRole('img', { name: 'The chosen photo' })).toBeVisible();
+});

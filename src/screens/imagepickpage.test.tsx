@@ -1,0 +1,244 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { getPickedImage, setPickedImage } from '../pickedimage';
+import { RouteProbe, renderStack } from '../test-support/renderapp';
+import { Imagepickpage } from './imagepickpage';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+function mockDeferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const mockPicks: { source: string; answer: Deferred<string | null> }[] = [];
+const mockIdentifications: { photo: string; answer: Deferred<string> }[] = [];
+
+jest.mock('../platform/imagepicker', () => ({
+  createImagePicker: () => ({
+    pick: (source: string) => {
+      const answer = mockDeferred<string | null>();
+      mockPicks.push({ source, answer });
+      return answer.promise;
+    },
+  }),
+}));
+jest.mock('../geminiapi', () => ({
+  GeminiApi: function GeminiApi(mockPhoto: string) {
+    return {
+      sendImageToGeminiAPI() {
+        const answer = mockDeferred<string>();
+        mockIdentifications.push({ photo: mockPhoto, answer });
+        return answer.promise;
+      },
+    };
+  },
+}));
+
+const user = userEvent.setup();
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  mockPicks.length = 0;
+  mockIdentifications.length = 0;
+  setPickedImage(null);
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+const mainButton = (label: string) => screen.getByRole('button', { name: label });
+
+async function openCapture() {
+  const view = renderStack(
+    { HomePage: RouteProbe, Imagepickpage, Infopage: RouteProbe },
+    'Imagepickpage',
+  );
+  await sheetOpened();
+  return view;
+}
+
+/** Lets the frame pass after which the screen opens its source sheet. */
+async function sheetOpened() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.getByRole('button', { name: 'Camera' })).toBeOnTheScreen();
+}
+
+/** Chooses a tile of the open sheet and completes the pick with the given outcome. */
+async function pick(tile: 'Camera' | 'Photo Library', photo: string | null) {
+  await user.press(screen.getByRole('button', { name: tile }));
+  await act(async () => mockPicks.at(-1)!.answer.resolve(photo));
+}
+
+async function pickFromLibrary(photo: string | null) {
+  await user.press(screen.getByLabelText('Choose from the photo library'));
+  await pick('Photo Library', photo);
+}
+
+async function identify(answer: string) {
+  await user.press(mainButton("Let's Curavio"));
+  expect(mainButton('Processing...')).toBeDisabled();
+  await act(async () => mockIdentifications.at(-1)!.answer.resolve(answer));
+}
+
+test('the source sheet opens after the first frame with Camera above Photo Library', async () => {
+  await openCapture();
+  expect(screen.getByText('Sorry, nothing selected!!')).toBeOnTheScreen();
+  const tiles = screen.getAllByRole('button', { name: /^(Camera|Photo Library)$/ });
+  expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(['Camera', 'Photo Library']);
+
+  await pick('Camera', 'file:///photo-1.jpg');
+  expect(mockPicks.map((p) => p.source)).toEqual(['camera']);
+  expect(screen.queryByRole('button', { name: 'Camera' })).toBeNull();
+  expect(screen.getByLabelText('The chosen photo')).toBeOnTheScreen();
+  expect(getPickedImage()).toBe('file:///photo-1.jpg');
+});
+
+test('each app-bar action opens a sheet with its one tile', async () => {
+  await openCapture();
+  await user.press(screen.getByLabelText('Close'));
+  await user.press(screen.getByLabelText('Take a photo'));
+  expect(screen.getByRole('button', { name: 'Camera' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Photo Library' })).toBeNull();
+  await user.press(screen.getByLabelText('Close'));
+  await user.press(screen.getByLabelText('Choose from the photo library'));
+  expect(screen.queryByRole('button', { name: 'Camera' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Photo Library' })).toBeOnTheScreen();
+  expect(mockPicks).toEqual([]);
+});
+
+test('a cancelled pick keeps the photo shown, but there is nothing to send', async () => {
+  await openCapture();
+  await pick('Photo Library', 'file:///photo-1.jpg');
+  await pickFromLibrary(null);
+  expect(await screen.findByText('Nothing is selected')).toBeOnTheScreen();
+  expect(screen.getByLabelText('The chosen photo')).toBeOnTheScreen();
+  expect(getPickedImage()).toBeNull();
+
+  await user.press(mainButton("Let's Curavio"));
+  expect(await screen.findByText('Nothing is selected or API is already called')).toBeOnTheScreen();
+  expect(mockIdentifications).toEqual([]);
+});
+
+test('a picker failure says what went wrong and keeps the picked photo', async () => {
+  await openCapture();
+  await pick('Photo Library', 'file:///photo-1.jpg');
+  await user.press(screen.getByLabelText('Take a photo'));
+  await user.press(screen.getByRole('button', { name: 'Camera' }));
+  await act(async () => mockPicks.at(-1)!.answer.reject(new Error('Camera access was refused')));
+  expect(
+    await screen.findByText('Could not open the camera: Camera access was refused'),
+  ).toBeOnTheScreen();
+  expect(getPickedImage()).toBe('file:///photo-1.jpg');
+  expect(mainButton("Let's Curavio")).toBeEnabled();
+});
+
+test('a name opens the information screen with the photo that was identified', async () => {
+  await openCapture();
+  await pick('Photo Library', 'file:///photo-1.jpg');
+  await user.press(mainButton("Let's Curavio"));
+  // A newer pick while the request runs does not change what goes with the name.
+  await pickFromLibrary('file:///photo-2.jpg');
+  expect(mainButton('Processing...')).toBeDisabled();
+  await act(async () => mockIdentifications[0].answer.resolve('Paracetamol 500 mg Tablets'));
+
+  expect(
+    await screen.findByText('Infopage photo=file:///photo-1.jpg nameFuture=Promise'),
+  ).toBeOnTheScreen();
+  expect(mockIdentifications.map((i) => i.photo)).toEqual(['file:///photo-1.jpg']);
+  expect(log.mock.calls).toEqual([
+    ['called from imagepickpage'],
+    ['set state of isprocessing to false'],
+  ]);
+});
+
+test('after a hand-over the same photo is not sent twice', async () => {
+  const { navigation } = await openCapture();
+  await pick('Photo Library', 'file:///photo-1.jpg');
+  await identify('Ibuprofen 200 mg Tablets');
+  await screen.findByText(/^Infopage/);
+  act(() => navigation.goBack());
+
+  const again = mainButton('Processing...');
+  expect(again).toBeEnabled();
+  await user.press(again);
+  expect(await screen.findByText('Nothing is selected or API is already called')).toBeOnTheScreen();
+  expect(mockIdentifications).toHaveLength(1);
+});
+
+test.each([' retry', 'retry', "'Retry'."])(
+  'the answer %j clears the photo and opens the retry dialog',
+  async (answer) => {
+    await openCapture();
+    await pick('Photo Library', 'file:///photo-1.jpg');
+    await identify(answer);
+
+    expect(await screen.findByText('The output is retry.')).toBeOnTheScreen();
+    expect(screen.getByText('Please try uploading the image again.')).toBeOnTheScreen();
+    expect(screen.getByText('Sorry, nothing selected!!')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
+    expect(getPickedImage()).toBe('file:///photo-1.jpg');
+    expect(log).not.toHaveBeenCalled();
+
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    // "OK" sets the label without a rebuild: the button reads "Retry" until the next pick.
+    await waitFor(() => expect(screen.queryByText('The output is retry.')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Camera' })).toBeOnTheScreen();
+    await pick('Camera', 'file:///photo-2.jpg');
+    expect(mainButton("Let's Curavio")).toBeEnabled();
+  },
+);
+
+test.each([
+  ['', 'The medicine could not be identified. Check your connection and try again.'],
+  ['No response text', 'The medicine could not be identified from this photo. Try another photo.'],
+])(
+  'the result %j stays on the capture screen and lets the photo go again',
+  async (answer, text) => {
+    await openCapture();
+    await pick('Photo Library', 'file:///photo-1.jpg');
+    await identify(answer);
+
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Infopage/)).toBeNull();
+    expect(screen.getByLabelText('The chosen photo')).toBeOnTheScreen();
+    await user.press(mainButton("Let's Curavio"));
+    expect(mockIdentifications).toHaveLength(2);
+  },
+);
+
+test('a screen closed during the identification drops the result', async () => {
+  const { navigation } = renderStack(
+    { HomePage: RouteProbe, Imagepickpage, Infopage: RouteProbe },
+    'HomePage',
+  );
+  act(() => navigation.navigate('Imagepickpage'));
+  await sheetOpened();
+  await pick('Camera', 'file:///photo-1.jpg');
+  await user.press(mainButton("Let's Curavio"));
+  act(() => navigation.goBack());
+  expect(await screen.findByText('HomePage')).toBeOnTheScreen();
+
+  await act(async () => mockIdentifications[0].answer.resolve('Aspirin 300 mg'));
+  expect(screen.queryByText(/^Infopage/)).toBeNull();
+  expect(log).not.toHaveBeenCalled();
+});
+
+test('a pick completed after the screen closed still updates the shared photo', async () => {
+  const { navigation } = renderStack({ HomePage: RouteProbe, Imagepickpage }, 'HomePage');
+  act(() => navigation.navigate('Imagepickpage'));
+  await sheetOpened();
+  await user.press(screen.getByRole('button', { name: 'Photo Library' }));
+  act(() => navigation.goBack());
+  await act(async () => mockPicks[0].answer.resolve('file:///late.jpg'));
+  expect(getPickedImage()).toBe('file:///late.jpg');
+  expect(screen.queryByText('Nothing is selected')).toBeNull();
+});
