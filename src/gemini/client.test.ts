@@ -1,0 +1,100 @@
+import { inspect } from 'node:util';
+
+import {
+  headerValues,
+  startRecordingServer,
+  type RecordingServer,
+} from '../test-support/recording-server';
+import {
+  failureText,
+  generateContent,
+  inlineDataPart,
+  makeModelClient,
+  multiPartContent,
+  textContent,
+  textPart,
+  type Content,
+} from '.';
+
+// See the note in geminiapi.test.ts: the settings module reads this.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
+
+const KEY = 'AIzaSyFAKE-curavio-test-key-01234567890';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer({ body: '{}' });
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+afterAll(() => server.close());
+
+test('a text question goes out as UTF-8 without safety settings', async () => {
+  const client = makeModelClient(KEY, 'gemini-1.5-flash', [], server.url);
+
+  await generateContent(client, [
+    textContent('answer the question:  Is "Ibuprofen – 200 mg" safe?\n💊 '),
+  ]);
+
+  const [request] = server.requests;
+  const expected = Buffer.from(
+    '{"model":"models/gemini-1.5-flash","contents":[{"role":"user","parts":[{"text":"answer the question:  Is \\"Ibuprofen – 200 mg\\" safe?\\n💊 "}]}]}',
+    'utf8',
+  );
+  expect(request.path).toBe('/v1beta/models/gemini-1.5-flash:generateContent');
+  expect(request.body.equals(expected)).toBe(true);
+  expect(headerValues(request, 'content-length')).toEqual([String(expected.length)]);
+  expect(headerValues(request, 'x-goog-api-key')).toEqual([KEY]);
+});
+
+const largeBase64 = Buffer.alloc(300_000, 0xa5).toString('base64');
+const largeText = 'Grüße aus der Apotheke. '.repeat(5_000);
+
+// The body is written in pieces; whatever their sizes and characters, the
+// bytes must be those of the plain JSON text.
+test.each<[string, Content[]]>([
+  [
+    'large inline data after a non-ASCII text',
+    [multiPartContent([textPart('Foto – bitte'), inlineDataPart('image/jpeg', largeBase64)])],
+  ],
+  ['a large non-ASCII text', [textContent(largeText)]],
+  [
+    'several contents',
+    [
+      textContent('eins'),
+      multiPartContent([inlineDataPart('image/png', 'AAEC'), textPart('zwei')]),
+    ],
+  ],
+])('the body of %s is its JSON text in UTF-8', async (_case, contents) => {
+  await generateContent(makeModelClient(KEY, 'm', [], server.url), contents);
+
+  const expected = Buffer.from(JSON.stringify({ model: 'models/m', contents }), 'utf8');
+  expect(server.requests[0].body.equals(expected)).toBe(true);
+  expect(headerValues(server.requests[0], 'content-length')).toEqual([String(expected.length)]);
+});
+
+test('printing a model client never shows its key', () => {
+  const client = makeModelClient(KEY, 'gemini-1.5-flash', [], server.url);
+
+  expect(inspect(client, { showHidden: true, depth: 5 })).not.toContain(KEY);
+  expect(JSON.stringify(client)).not.toContain(KEY);
+});
+
+test.each<[string, unknown, string]>([
+  ['an error', new Error('boom'), 'boom'],
+  ['a typed error', new TypeError('x is not a function'), 'TypeError: x is not a function'],
+  ['a thrown text', 'gone', 'gone'],
+  [
+    'an error object carrying request headers',
+    { message: 'Request failed', config: { headers: { 'x-goog-api-key': KEY } } },
+    'Request failed',
+  ],
+  ['a number', 42, 'Unexpected failure'],
+  ['undefined', undefined, 'Unexpected failure'],
+])('the failure text of %s', (_case, thrown, text) => {
+  expect(failureText(thrown)).toBe(text);
+});

@@ -1,0 +1,69 @@
+import {
+  headerValues,
+  startRecordingServer,
+  type RecordingServer,
+} from '../test-support/recording-server';
+import { CharsetDecodeError, decodeUtf8 } from './charset';
+import { postJson } from './request';
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+afterAll(() => server.close());
+
+test.each(['application/json', 'application/json; charset=utf-8'])(
+  'the content type %j is sent exactly, once, with the byte count as length',
+  async (contentType) => {
+    await postJson({
+      url: `${server.url}/shopping`,
+      contentType,
+      headers: { 'X-API-KEY': 'k', 'content-type': 'text/plain' },
+      json: '{"q":"Paracétamol"}',
+    });
+
+    const [request] = server.requests;
+    expect(headerValues(request, 'content-type')).toEqual([contentType]);
+    expect(headerValues(request, 'content-length')).toEqual(['20']);
+    expect(headerValues(request, 'transfer-encoding')).toEqual([]);
+    expect(request.body.toString('utf8')).toBe('{"q":"Paracétamol"}');
+  },
+);
+
+test('the whole answer comes back as status, headers and raw bytes', async () => {
+  const bytes = Uint8Array.of(0xff, 0x00, 0x41, 0xe9);
+  server.answer = {
+    status: 404,
+    headers: { 'Content-Type': 'text/plain; charset=latin1' },
+    body: bytes,
+  };
+
+  const answer = await postJson({ url: server.url, contentType: 'application/json', json: '{}' });
+
+  expect(answer.status).toBe(404);
+  expect(answer.headers.get('content-type')).toBe('text/plain; charset=latin1');
+  expect(answer.body).toEqual(bytes);
+});
+
+test.each<[string, number[], string | null]>([
+  [
+    'multi-byte characters',
+    [0x47, 0x72, 0xc3, 0xbc, 0xc3, 0x9f, 0x65, 0xf0, 0x9f, 0x92, 0x8a],
+    'Grüße💊',
+  ],
+  ['a leading byte-order mark, which is kept', [0xef, 0xbb, 0xbf, 0x7b, 0x7d], '\ufeff{}'],
+  ['a truncated sequence', [0x41, 0xc3], null],
+  ['an overlong encoding', [0xc0, 0xaf], null],
+  ['an encoded surrogate', [0xed, 0xa0, 0x80], null],
+  ['a Latin-1 byte', [0x63, 0x61, 0x66, 0xe9], null],
+])('UTF-8 decoding of %s', (_case, bytes, text) => {
+  const decode = () => decodeUtf8(Uint8Array.from(bytes));
+  if (text === null) expect(decode).toThrow(CharsetDecodeError);
+  else expect(decode()).toBe(text);
+});
