@@ -10,6 +10,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,server,scripts}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // The Expo preset reads EXPO_PUBLIC_* settings through this ES module,
+      // which in plain Node is just the process environment.
+      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/scripts/jest-env.js' },
     },
     {
       ...expoAndroid,

@@ -1,15 +1,14 @@
 import { defineConfig } from '@playwright/test';
 
-// Plain .mjs helpers shared with the npm scripts.
-// eslint-disable-next-line import/extensions
-import { findChromium } from './scripts/chromium.mjs';
-// eslint-disable-next-line import/extensions
-import { e2e, e2eEnv } from './scripts/e2e-env.mjs';
+import e2e from './e2e/env.json';
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('No Chromium found on PATH (or CHROMIUM_PATH).');
-
-const env = e2eEnv() as Record<string, string>;
+// `npm run e2e` (scripts/e2e.mjs) builds the app with the browser tests'
+// settings, finds Chromium, and passes both on in the environment.
+const executablePath = process.env.CHROMIUM_PATH;
+if (!executablePath || process.env.CURAVIO_SERVICES_PORT !== String(e2e.servicesPort)) {
+  throw new Error('Run the browser tests with `npm run e2e`.');
+}
+const env = process.env as Record<string, string>;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -14,13 +14,13 @@ async function openCapture(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: "Let's Curavio" }).click();
   // The source sheet opens by itself once the screen is drawn.
-  await expect(page.getByRole('button', { name: 'Camera' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Photo Library' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Camera', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Photo Library', exact: true })).toBeVisible();
 }
 
 async function pickSample(page: Page, file: string) {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Photo Library' }).click();
+  await page.getByRole('button', { name: 'Photo Library', exact: true }).click();
   await (await chooser).setFiles(join(samplesDir, file));
   await expect(page.getByRole('img', { name: 'The chosen photo' })).toBeVisible();
 }
@@ -81,24 +81,28 @@ test('a photo that shows no medicine is answered with the retry dialog', async (
   await expect(dialog.getByText('The output is retry.')).toBeVisible();
   await expect(page.getByText('Sorry, nothing selected!!')).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('button', { name: 'Camera' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Camera', exact: true })).toBeVisible();
   expect(consoleLines.map((line) => line.text)).not.toContain('called from imagepickpage');
 });
 
-test('a failing model service leaves the photo ready to send again', async ({ page, services }) => {
-  await openCapture(page);
-  await pickSample(page, samples[0].file);
-  await services.queue({
-    service: 'gemini',
-    status: 500,
-    headers: { 'Content-Type': 'text/html' },
-    body: '<html><body>Internal error</body></html>',
-  });
-  await page.getByRole('button', { name: "Let's Curavio" }).click();
+test.describe('when the model service fails', () => {
+  test.use({ failedLoadsExpected: true });
 
-  await expect(
-    page.getByText('The medicine could not be identified. Check your connection and try again.'),
-  ).toBeVisible();
-  await expect(page.getByRole('button', { name: "Let's Curavio" })).toBeEnabled();
-  await expect(page.getByRole('img', { name: 'The chosen photo' })).toBeVisible();
+  test('the photo stays ready to send again', async ({ page, services }) => {
+    await openCapture(page);
+    await pickSample(page, samples[0].file);
+    await services.queue({
+      service: 'gemini',
+      status: 500,
+      headers: { 'Content-Type': 'text/html' },
+      body: '<html><body>Internal error</body></html>',
+    });
+    await page.getByRole('button', { name: "Let's Curavio" }).click();
+
+    await expect(
+      page.getByText('The medicine could not be identified. Check your connection and try again.'),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: "Let's Curavio" })).toBeEnabled();
+    await expect(page.getByRole('img', { name: 'The chosen photo' })).toBeVisible();
+  });
 });

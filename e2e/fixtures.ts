@@ -19,21 +19,28 @@ export const servicesUrl = `http://127.0.0.1:${env.servicesPort}`;
 export const test = base.extend<{
   consoleLines: ConsoleLine[];
   services: ReturnType<typeof controlClient>;
+  /** Set where a test makes a service fail: Chromium then logs the failed load. */
+  failedLoadsExpected: boolean;
 }>({
+  failedLoadsExpected: [false, { option: true }],
   services: async ({}, use) => {
     const client = controlClient(servicesUrl);
     await client.reset();
     await use(client);
   },
   consoleLines: [
-    async ({ page }, use) => {
+    async ({ page, failedLoadsExpected }, use) => {
       const lines: ConsoleLine[] = [];
       page.on('console', (message: ConsoleMessage) =>
         lines.push({ type: message.type(), text: message.text() }),
       );
       page.on('pageerror', (error) => lines.push({ type: 'pageerror', text: String(error) }));
       await use(lines);
-      const errors = lines.filter((line) => line.type === 'error' || line.type === 'pageerror');
+      const errors = lines.filter(
+        (line) =>
+          (line.type === 'error' || line.type === 'pageerror') &&
+          !(failedLoadsExpected && line.text.startsWith('Failed to load resource:')),
+      );
       expect(errors, 'browser console errors').toEqual([]);
       for (const secret of secrets) {
         expect(

@@ -4,10 +4,16 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+import { findChromium } from './chromium.mjs';
 import { e2eEnv } from './e2e-env.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const env = e2eEnv();
+const chromium = findChromium();
+if (!chromium) {
+  console.error('No Chromium on PATH (or CHROMIUM_PATH); `npm test` installs it as root.');
+  process.exit(1);
+}
+const env = { ...e2eEnv(), CHROMIUM_PATH: chromium };
 
 function run(bin, args) {
   const result = spawnSync(`${root}/node_modules/.bin/${bin}`, args, {
@@ -18,5 +24,5 @@ function run(bin, args) {
   if (result.status !== 0) process.exit(result.status || 1);
 }
 
-run('expo', ['export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear']);
+run('expo', ['export', '-p', 'web', '--output-dir', 'dist-e2e']);
 run('playwright', ['test', ...process.argv.slice(2)]);

@@ -12,12 +12,7 @@ import {
   type RecordingServer,
 } from './test-support/recording-server';
 
-// The Expo Babel preset turns reads of EXPO_PUBLIC_* settings into reads of
-// this ES module, which Jest's Node project does not transform; it only
-// re-exports process.env.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
-const KEY = 'AIzaSyFAKE-curavio-test-key-01234567890';
+const KEY = 'fake-photo-key-curavio-test-0123456789a';
 // A 1 × 1 PNG; the request labels it JPEG all the same.
 const PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -126,7 +121,7 @@ describe('the request on the wire', () => {
   });
 
   test('a key that fetch rejects is not quoted in the failure', async () => {
-    const badKey = 'AIzaSyFAKE-leaky\nkey-0123456789012345678';
+    const badKey = 'fake-key-leaky\nkey-0123456789012345678';
     process.env.EXPO_PUBLIC_GEMINI_PHOTO_KEY = badKey;
 
     const { result, lines } = await identify();

@@ -4,7 +4,7 @@ import type { PlatformBinding } from './platform/bindings';
 
 const registered: string[] = [];
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('./platform/devicebindings', () => {
   const binding = (service: string, fails = false): PlatformBinding => ({
     service,

@@ -17,9 +17,8 @@ import {
 } from '.';
 
 // See the note in geminiapi.test.ts: the settings module reads this.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
-const KEY = 'AIzaSyFAKE-curavio-test-key-01234567890';
+const KEY = 'fake-photo-key-curavio-test-0123456789a';
 
 let server: RecordingServer;
 

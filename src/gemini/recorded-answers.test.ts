@@ -15,10 +15,9 @@ import {
 } from '.';
 
 // See the note in geminiapi.test.ts: the settings module reads this.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const FOLDER = join(resolve(__dirname, '../..'), '../shared/peer/gemini-responses');
-const KEY = 'AIzaSyFAKE-curavio-test-key-01234567890';
+const KEY = 'fake-photo-key-curavio-test-0123456789a';
 
 type Outcome = { text: string } | { noText: true } | { kind: string; failure: string };
 

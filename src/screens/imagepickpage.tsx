@@ -157,7 +157,7 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
   return (
     <SafeAreaView style={styles.safe}>
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.Content title="" />
+        <View style={styles.fill} />
         <Appbar.Action
           icon={materialIcon('attach-file')}
           onPress={_showPicker}
@@ -222,16 +222,18 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
           dismissableBackButton
           onDismiss={() => setRetryDialogOpen(false)}
         >
-          <Dialog.Title>Retry</Dialog.Title>
-          <Dialog.ScrollArea style={styles.dialogBody}>
-            <ScrollView>
-              <Text>The output is retry.</Text>
-              <Text>Please try uploading the image again.</Text>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={acknowledgeRetry}>OK</Button>
-          </Dialog.Actions>
+          <View role="dialog" aria-modal aria-label="Retry">
+            <Dialog.Title>Retry</Dialog.Title>
+            <Dialog.ScrollArea style={styles.dialogBody}>
+              <ScrollView>
+                <Text>The output is retry.</Text>
+                <Text>Please try uploading the image again.</Text>
+              </ScrollView>
+            </Dialog.ScrollArea>
+            <Dialog.Actions>
+              <Button onPress={acknowledgeRetry}>OK</Button>
+            </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
     </SafeAreaView>
@@ -240,6 +242,7 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },
+  fill: { flex: 1 },
   bar: { backgroundColor: 'transparent' },
   content: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
   heading: { fontFamily: GEORGIA, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
