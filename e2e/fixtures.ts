@@ -1,7 +1,6 @@
 import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 
 import env from './env.json';
-// eslint-disable-next-line import/extensions
 import { controlClient } from '../server/control';
 
 export interface ConsoleLine {

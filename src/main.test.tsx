@@ -20,8 +20,10 @@ jest.mock('./platform/devicebindings', () => {
 
 test('start-up goes on past a binding that fails, names it, and shows the start screen', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // Loaded only now: start-up runs when the module loads, and its console is watched.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { MyApp } = require('./main') as typeof import('./main');
-  const { registerRootComponent } = require('expo');
+  const { registerRootComponent } = jest.requireMock('expo');
 
   expect(registered).toEqual(['image picker', 'URL launcher']);
   expect(log.mock.calls).toEqual([

@@ -24,17 +24,17 @@ export function BottomSheet({ visible, onDismiss, label, children }: Props) {
 
   const drag = Gesture.Pan()
     .onUpdate((event) => {
-      offset.value = Math.max(0, event.translationY);
+      offset.set(Math.max(0, event.translationY));
     })
     .onEnd((event) => {
       if (event.translationY > CLOSE_DISTANCE || event.velocityY > CLOSE_VELOCITY) {
         scheduleOnRN(onDismiss);
       } else {
-        offset.value = withSpring(0);
+        offset.set(withSpring(0));
       }
     });
 
-  const dragged = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+  const dragged = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
   return (
     <Modal
@@ -42,9 +42,7 @@ export function BottomSheet({ visible, onDismiss, label, children }: Props) {
       transparent
       animationType="slide"
       onRequestClose={onDismiss}
-      onShow={() => {
-        offset.value = 0;
-      }}
+      onShow={() => offset.set(0)}
       statusBarTranslucent
     >
       <GestureHandlerRootView style={styles.fill}>
