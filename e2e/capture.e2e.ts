@@ -105,4 +105,31 @@ test.describe('when the model service fails', () => {
     await expect(page.getByRole('button', { name: "Let's Curavio" })).toBeEnabled();
     await expect(page.getByRole('img', { name: 'The chosen photo' })).toBeVisible();
   });
+
+  test('a rejected key is reported without the key', async ({ page, services, consoleLines }) => {
+    await openCapture(page);
+    await pickSample(page, samples[0].file);
+    await services.queue({
+      service: 'gemini',
+      status: 400,
+      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+      body: JSON.stringify({
+        error: {
+          code: 400,
+          message: 'API key not valid. Please pass a valid API key.',
+          status: 'INVALID_ARGUMENT',
+          details: [{ reason: 'API_KEY_INVALID', domain: 'googleapis.com' }],
+        },
+      }),
+    });
+    await page.getByRole('button', { name: "Let's Curavio" }).click();
+    await expect(page.getByRole('button', { name: "Let's Curavio" })).toBeEnabled();
+    await expect(
+      page.getByText('The medicine could not be identified. Check your connection and try again.'),
+    ).toBeVisible();
+    expect(consoleLines.map((line) => line.text)).toContain(
+      'Error in gemini: API key not valid. Please pass a valid API key.',
+    );
+    // The fixture then checks that no console line and no rendered text holds a key.
+  });
 });

@@ -15,3 +15,14 @@ test('the start screen shows the logo and opens the capture screen', async ({ pa
   await start.click();
   await expect(page.getByText('Upload the medicine image 🌟')).toBeVisible();
 });
+
+test('the system dark mode leaves the app as it is', async ({ page }) => {
+  await page.goto('/');
+  const button = page.getByRole('button', { name: "Let's Curavio" });
+  await expect(button).toBeVisible();
+  const light = await page.screenshot();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.reload();
+  await expect(button).toBeVisible();
+  expect((await page.screenshot()).equals(light)).toBe(true);
+});
