@@ -4,6 +4,8 @@
 const { watchPlugins: _watchPlugins, ...expoAndroid } = require('jest-expo/android/jest-preset');
 
 module.exports = {
+  // A cold cache transforms the whole app on a component test's first render.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',

@@ -23,16 +23,16 @@ afterAll(async () => {
   await services.close();
 });
 
-test.each([
-  ...samples.map(({ file, name }) => [file, name]),
-  ['not-a-medicine.jpg', 'retry'],
-])('%s is answered with %j', async (file, expected) => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  try {
-    await expect(new GeminiApi(join(samplesDir, file)).sendImageToGeminiAPI()).resolves.toBe(
-      expected,
-    );
-  } finally {
-    log.mockRestore();
-  }
-});
+test.each([...samples.map(({ file, name }) => [file, name]), ['not-a-medicine.jpg', 'retry']])(
+  '%s is answered with %j',
+  async (file, expected) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await expect(new GeminiApi(join(samplesDir, file)).sendImageToGeminiAPI()).resolves.toBe(
+        expected,
+      );
+    } finally {
+      log.mockRestore();
+    }
+  },
+);

@@ -16,8 +16,6 @@ import {
   type Content,
 } from '.';
 
-// See the note in geminiapi.test.ts: the settings module reads this.
-
 const KEY = 'fake-photo-key-curavio-test-0123456789a';
 
 let server: RecordingServer;

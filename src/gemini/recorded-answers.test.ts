@@ -1,7 +1,7 @@
-// Answers recorded from the real service (kept outside this repository, in the
-// shared peer folder): each must be read to one defined outcome.
+// Answers recorded from the real service, written outside this project (see
+// __fixtures__/gemini-responses/SOURCE.md): each must be read to one defined outcome.
 
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { startRecordingServer, type RecordingServer } from '../test-support/recording-server';
@@ -14,9 +14,10 @@ import {
   textContent,
 } from '.';
 
-// See the note in geminiapi.test.ts: the settings module reads this.
-
-const FOLDER = join(resolve(__dirname, '../..'), '../shared/peer/gemini-responses');
+// A copy kept here, so that a clone runs this test on its own, and the shared
+// folder it came from, which holds the newest answers where it is present.
+const FOLDER = join(__dirname, '__fixtures__/gemini-responses');
+const SHARED = join(resolve(__dirname, '../..'), '../shared/peer/gemini-responses');
 const KEY = 'fake-photo-key-curavio-test-0123456789a';
 
 type Outcome = { text: string } | { noText: true } | { kind: string; failure: string };
@@ -78,9 +79,20 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+const answerFiles = (folder: string) =>
+  readdirSync(folder)
+    .filter((name) => name.endsWith('.json'))
+    .sort();
+
 test('every recorded answer has an expected outcome', () => {
-  const files = readdirSync(FOLDER).filter((name) => name.endsWith('.json'));
-  expect(files.sort()).toEqual(Object.keys(outcomes).sort());
+  expect(answerFiles(FOLDER)).toEqual(Object.keys(outcomes).sort());
+});
+
+(existsSync(SHARED) ? test : test.skip)('the copy here matches the shared folder', () => {
+  expect(answerFiles(SHARED)).toEqual(answerFiles(FOLDER));
+  for (const file of answerFiles(SHARED)) {
+    expect(readFileSync(join(FOLDER, file)).equals(readFileSync(join(SHARED, file)))).toBe(true);
+  }
 });
 
 test.each(Object.entries(outcomes))('%s', async (file, expected) => {
