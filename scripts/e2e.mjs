@@ -24,5 +24,6 @@ function run(bin, args) {
   if (result.status !== 0) process.exit(result.status || 1);
 }
 
-run('expo', ['export', '-p', 'web', '--output-dir', 'dist-e2e']);
+// --clear: the bundler's cache does not know the settings it inlined last time.
+run('expo', ['export', '-p', 'web', '--output-dir', 'dist-e2e', '--clear']);
 run('playwright', ['test', ...process.argv.slice(2)]);

@@ -33,7 +33,8 @@ services.on('exit', (code) => {
 console.log('Building the web app (expo export -p web)...');
 const build = spawnSync(
   `${root}/node_modules/.bin/expo`,
-  ['export', '-p', 'web', '--output-dir', 'dist'],
+  // --clear: the bundler's cache does not know the settings it inlined last time.
+  ['export', '-p', 'web', '--output-dir', 'dist', '--clear'],
   { cwd: root, env, stdio: 'inherit' },
 );
 if (build.status !== 0) {
