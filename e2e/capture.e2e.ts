@@ -18,6 +18,18 @@ async function openCapture(page: Page) {
   await expect(page.getByRole('button', { name: 'Photo Library', exact: true })).toBeVisible();
 }
 
+test('a tap outside the source sheet closes it, and the app bar opens it again', async ({
+  page,
+}) => {
+  await openCapture(page);
+  // The dimmed backdrop above the sheet, once the sheet has slid in.
+  await page.getByLabel('Close', { exact: true }).click({ position: { x: 200, y: 200 } });
+  await expect(page.getByRole('button', { name: 'Camera', exact: true })).toBeHidden();
+  await page.getByRole('button', { name: 'Take a photo' }).click();
+  await expect(page.getByRole('button', { name: 'Camera', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Photo Library', exact: true })).toBeHidden();
+});
+
 async function pickSample(page: Page, file: string) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Photo Library', exact: true }).click();
@@ -78,6 +90,9 @@ test('a photo that shows no medicine is answered with the retry dialog', async (
   await page.getByRole('button', { name: "Let's Curavio" }).click();
 
   const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('The output is retry.')).toBeVisible();
+  // A tap outside the dialog leaves it open.
+  await page.mouse.click(10, 10);
   await expect(dialog.getByText('The output is retry.')).toBeVisible();
   await expect(page.getByText('Sorry, nothing selected!!')).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
