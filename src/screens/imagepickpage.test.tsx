@@ -1,4 +1,5 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { getPickedImage, setPickedImage } from '../pickedimage';
 import { RouteProbe, renderStack } from '../test-support/renderapp';
@@ -196,6 +197,21 @@ test.each([' retry', 'retry', "'Retry'."])(
     expect(mainButton("Let's Curavio")).toBeEnabled();
   },
 );
+
+test('the system back action closes the retry dialog without the steps of "OK"', async () => {
+  await openCapture();
+  await pick('Photo Library', 'file:///photo-1.jpg');
+  await identify(' retry');
+  expect(await screen.findByText('The output is retry.')).toBeOnTheScreen();
+
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  await waitFor(() => expect(screen.queryByText('The output is retry.')).toBeNull());
+  expect(screen.getByText('Sorry, nothing selected!!')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Camera' })).toBeNull();
+  // Still "Retry" after the next rebuild: the label field was never reset.
+  await pickFromLibrary('file:///photo-2.jpg');
+  expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
+});
 
 test.each([
   ['', 'The medicine could not be identified. Check your connection and try again.'],
