@@ -1,28 +1,10 @@
-// In Node and in the browser the body goes to fetch as UTF-8 bytes: fetch then
-// sends a Content-Length equal to their count and adds no content type itself.
+// In Node and in the browser the body goes to fetch as a Blob of the JSON
+// text's UTF-8 bytes: the Blob holds the one copy of a large photo's Base64,
+// fetch sends a Content-Length equal to its size and adds no content type of
+// its own (the Blob has none), and it can send the body again when a
+// redirect asks for that, which a byte array cannot do in Node.
 
-const encoder = new TextEncoder();
-
-// Pieces at least this long are taken to be ASCII (a photo's Base64) and
-// written straight into the body, so they are copied once and never scanned
-// beforehand; the write itself shows when the guess was wrong.
-const LARGE = 64 * 1024;
-
-/** The JSON text, whole or in pieces that join to it, as one run of UTF-8 bytes. */
-export function requestBody(json: string | readonly string[]): Uint8Array<ArrayBuffer> {
-  if (typeof json === 'string') return encoder.encode(json);
-  const pieces = json.map((piece) => (piece.length < LARGE ? encoder.encode(piece) : piece));
-  const bytes = new Uint8Array(pieces.reduce((size, piece) => size + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    if (typeof piece === 'string') {
-      const { read, written } = encoder.encodeInto(piece, bytes.subarray(at, at + piece.length));
-      // One byte per character means the piece was ASCII after all.
-      if (read !== piece.length || written !== piece.length) return encoder.encode(json.join(''));
-    } else {
-      bytes.set(piece, at);
-    }
-    at += piece.length;
-  }
-  return bytes;
+/** The JSON text, whole or in pieces that join to it, as fetch takes it here. */
+export function requestBody(json: string | readonly string[]): Blob {
+  return new Blob(typeof json === 'string' ? [json] : [...json]);
 }

@@ -67,3 +67,36 @@ test.each<[string, number[], string | null]>([
   if (text === null) expect(decode).toThrow(CharsetDecodeError);
   else expect(decode()).toBe(text);
 });
+
+test.each([307, 308])('a %i redirect is followed with the same body', async (status) => {
+  server.answer = (request) =>
+    request.path === '/moved'
+      ? { body: '{"ok":true}' }
+      : { status, headers: { Location: `${server.url}/moved` } };
+
+  const answer = await postJson({
+    url: `${server.url}/first`,
+    contentType: 'application/json',
+    json: ['{"data":"', 'QUJD'.repeat(20_000), '"}'],
+  });
+
+  expect(new TextDecoder().decode(answer.body)).toBe('{"ok":true}');
+  const [first, second] = server.requests;
+  expect(second.path).toBe('/moved');
+  expect(second.body.equals(first.body)).toBe(true);
+  expect(headerValues(second, 'content-type')).toEqual(['application/json']);
+});
+
+test('a header value that fetch refuses never shows in the failure text, trimmed or not', async () => {
+  const key = 'leaky-key-0123456789abcdef';
+  const failure = await postJson({
+    url: server.url,
+    contentType: 'application/json',
+    headers: { 'x-goog-api-key': ` ${key}\r\nx\t` },
+    json: '{}',
+  }).catch((error: unknown) => error);
+
+  expect(failure).toMatchObject({ kind: 'transport' });
+  expect(String((failure as Error).message)).not.toContain(key);
+  expect(server.requests).toEqual([]);
+});

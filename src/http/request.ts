@@ -49,7 +49,11 @@ export async function postJson(post: JsonPost): Promise<HttpAnswer> {
     return { status: response.status, headers: response.headers, body };
   } catch (error) {
     // Header validation errors quote the offending value, which may be a key.
-    const secrets = Object.values(post.headers ?? {}).filter((value) => value !== '');
+    // Header values are trimmed before they are quoted, so both forms are blanked.
+    const secrets = Object.values(post.headers ?? {})
+      .flatMap((value) => [value, value.trim()])
+      .filter((value) => value !== '')
+      .sort((a, b) => b.length - a.length);
     throw new TransportFailure(post.url, redact(describeCause(error), secrets));
   }
 }

@@ -6,5 +6,8 @@ import { File } from 'expo-file-system';
 /** The whole file, as standard Base64. Takes a file: URI or an absolute path. */
 export async function readPhotoBase64(photo: string): Promise<string> {
   // A missing file rejects with the system's reason, which names the path.
-  return new File(photo.startsWith('/') ? `file://${encodeURI(photo)}` : photo).base64();
+  const uri = photo.startsWith('/')
+    ? `file://${photo.split('/').map(encodeURIComponent).join('/')}`
+    : photo;
+  return new File(uri).base64();
 }
