@@ -142,7 +142,7 @@ describe('generative model', () => {
 
   test.each([
     ['no key', undefined],
-    ['a wrong key', 'AIzaSyWrongWrongWrongWrongWrongWrongWro'],
+    ['a wrong key', 'wrong-key-WrongWrongWrongWrongWrongWron'],
     ['the serper key', keys.serper],
   ])('refuses %s like the real service', async (_, key) => {
     const answer = await askModel('gemini-1.5-flash', key, chatRequest('Hello'));
