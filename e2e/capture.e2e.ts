@@ -72,13 +72,20 @@ test('a sample photo is identified and handed to the information screen', async 
   ]);
 });
 
-test('the button waits disabled while the model answers', async ({ page, services }) => {
+test('the button waits disabled while the model answers, the app bar still works', async ({
+  page,
+  services,
+}) => {
   await openCapture(page);
   await pickSample(page, samples[1].file);
   await services.queue({ service: 'gemini', delayMs: 1500, body: modelAnswer(samples[1].name) });
   await page.getByRole('button', { name: "Let's Curavio" }).click();
   await expect(page.getByRole('button', { name: 'Processing...' })).toBeDisabled();
+  // The app-bar actions still work; a sheet opened now must not outlive the screen.
+  await page.getByRole('button', { name: 'Take a photo' }).click();
+  await expect(page.getByRole('button', { name: 'Camera', exact: true })).toBeVisible();
   await expect(page.getByText('Your Medicine')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Camera', exact: true })).toBeHidden();
 });
 
 test('a photo that shows no medicine is answered with the retry dialog', async ({

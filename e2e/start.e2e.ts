@@ -6,9 +6,8 @@ test('the start screen shows the logo and opens the capture screen', async ({ pa
   const logo = page.getByRole('img', { name: 'Curavio logo' });
   await expect(logo).toBeVisible();
   const box = await logo.boundingBox();
-  // 400 × 400, shrunk only as far as the 400-wide window needs.
-  expect(box?.width).toBeGreaterThan(300);
-  expect(box?.width).toBeCloseTo(box?.height ?? 0, 0);
+  expect(box?.width).toBeCloseTo(400, 0);
+  expect(box?.height).toBeCloseTo(400, 0);
 
   const start = page.getByRole('button', { name: "Let's Curavio" });
   await expect(start).toBeEnabled();

@@ -35,7 +35,13 @@ export function HomePage({ navigation }: ScreenProps<'HomePage'>) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 24 },
+  content: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 16,
+    gap: 24,
+  },
   // A 400 × 400 box that shrinks with a narrower screen.
   logo: { width: 400, maxWidth: '100%', aspectRatio: 1 },
 });

@@ -90,7 +90,9 @@ async function identify(answer: string) {
 }
 
 test('the source sheet opens after the first frame with Camera above Photo Library', async () => {
-  await openCapture();
+  renderStack({ Imagepickpage }, 'Imagepickpage');
+  expect(screen.queryByRole('button', { name: 'Camera' })).toBeNull();
+  await sheetOpened();
   expect(screen.getByText('Sorry, nothing selected!!')).toBeOnTheScreen();
   const tiles = screen.getAllByRole('button', { name: /^(Camera|Photo Library)$/ });
   expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(['Camera', 'Photo Library']);
@@ -158,6 +160,18 @@ test('a name opens the information screen with the photo that was identified', a
     ['called from imagepickpage'],
     ['set state of isprocessing to false'],
   ]);
+});
+
+test('a sheet opened during the identification closes when the retry word comes', async () => {
+  await openCapture();
+  await pick('Photo Library', 'file:///photo-1.jpg');
+  await user.press(mainButton("Let's Curavio"));
+  await user.press(screen.getByLabelText('Take a photo'));
+  await act(async () => mockIdentifications[0].answer.resolve('retry'));
+
+  expect(await screen.findByText('The output is retry.')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Camera' })).toBeNull());
+  await user.press(screen.getByRole('button', { name: 'OK' }));
 });
 
 test('after a hand-over the same photo is not sent twice', async () => {

@@ -65,7 +65,13 @@ function useImagepickState() {
 export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
   const { state, latest, dispatch } = useImagepickState();
   const [_picker] = useState(createImagePicker);
-  const [sheet, setSheet] = useState<SheetTiles | null>(null);
+  // The tiles stay while the sheet slides away after it closes.
+  const [sheet, setSheet] = useState<{ tiles: SheetTiles; open: boolean }>({
+    tiles: 'both',
+    open: false,
+  });
+  const openSheet = useCallback((tiles: SheetTiles) => setSheet({ tiles, open: true }), []);
+  const closeSheet = useCallback(() => setSheet((shown) => ({ ...shown, open: false })), []);
   const [retryDialogOpen, setRetryDialogOpen] = useState(false);
   const mounted = useMounted();
   const showSnackbar = useSnackbar();
@@ -94,9 +100,9 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
     [_picker, dispatch, mounted, showSnackbar],
   );
 
-  const _showPickerAndCamera = useCallback(() => setSheet('both'), []);
-  const _showPicker = () => setSheet('library');
-  const _showcamera = () => setSheet('camera');
+  const _showPickerAndCamera = useCallback(() => openSheet('both'), [openSheet]);
+  const _showPicker = () => openSheet('library');
+  const _showcamera = () => openSheet('camera');
 
   useEffect(() => {
     // The source sheet opens once the screen has drawn its first frame.
@@ -126,6 +132,8 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
     if (!mounted.current) return;
     switch (outcomeOf(answer)) {
       case 'retry':
+        // A sheet opened meanwhile would lie over the dialog.
+        closeSheet();
         dispatch({ type: 'retryAnswered' });
         _showMyDialog();
         return;
@@ -141,6 +149,8 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
         console.log('called from imagepickpage');
         console.log('set state of isprocessing to false');
         dispatch({ type: 'handedOver' });
+        // A sheet opened meanwhile would lie over the next screen.
+        closeSheet();
         // The photo that was identified goes with its name, not a newer pick.
         navigation.push('Infopage', { photo, nameFuture });
     }
@@ -148,11 +158,10 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
 
   const choose = (source: PhotoSource) => {
     void getImage(source);
-    setSheet(null);
+    closeSheet();
   };
 
-  const tiles: PhotoSource[] =
-    sheet === 'both' ? ['camera', 'library'] : sheet === null ? [] : [sheet];
+  const tiles: PhotoSource[] = sheet.tiles === 'both' ? ['camera', 'library'] : [sheet.tiles];
 
   return (
     <SafeAreaView style={styles.safe}>
@@ -198,11 +207,7 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
         </Button>
       </ScrollView>
 
-      <BottomSheet
-        visible={sheet !== null}
-        onDismiss={() => setSheet(null)}
-        label="Choose a photo source"
-      >
+      <BottomSheet visible={sheet.open} onDismiss={closeSheet} label="Choose a photo source">
         {tiles.map((source) => (
           <List.Item
             key={source}
