@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 
@@ -37,6 +37,14 @@ async function pickSample(page: Page, file: string) {
   await expect(page.getByRole('img', { name: 'The chosen photo' })).toBeVisible();
 }
 
+/** The address of the picture an image element draws. */
+function imageSource(image: Locator) {
+  return image.evaluate(
+    (element) =>
+      (element instanceof HTMLImageElement ? element : element.querySelector('img'))?.src ?? null,
+  );
+}
+
 /** A generateContent answer in the real service's shape. */
 function modelAnswer(text: string) {
   return JSON.stringify({
@@ -53,10 +61,14 @@ test('a sample photo is identified and handed to the information screen', async 
   const sample = samples[0];
   await openCapture(page);
   await pickSample(page, sample.file);
+  const picked = await imageSource(page.getByRole('img', { name: 'The chosen photo' }));
+  expect(picked).toMatch(/^blob:/);
   await page.getByRole('button', { name: "Let's Curavio" }).click();
 
   await expect(page.getByText('Your Medicine')).toBeVisible();
-  await expect(page.getByRole('img', { name: 'The identified medicine photo' })).toBeVisible();
+  const shown = page.getByRole('img', { name: 'The identified medicine photo' });
+  await expect(shown).toBeVisible();
+  expect(await imageSource(shown)).toBe(picked);
 
   const [request] = await services.requests('gemini');
   const body = JSON.parse(request.bodyText ?? '');
