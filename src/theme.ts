@@ -21,7 +21,7 @@ export const ON_ACCENT = '#FFFFFF';
 export const GREY_100 = '#F5F5F5';
 export const GREY_300 = '#E0E0E0';
 
-export function rgbaFromArgb(argb: number): string {
+function rgbaFromArgb(argb: number): string {
   const a = (argb >>> 24) & 0xff;
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
@@ -30,7 +30,7 @@ export function rgbaFromArgb(argb: number): string {
 }
 
 /** The tonal-spot scheme for the seed: light, contrast level 0. There is no dark variant. */
-export function seedScheme(seed: string = SEED_COLOR): DynamicScheme {
+function seedScheme(seed: string = SEED_COLOR): DynamicScheme {
   return new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
 }
 
@@ -90,7 +90,7 @@ function paperColors(s: DynamicScheme): MD3Theme['colors'] {
   };
 }
 
-export const scheme = seedScheme();
+const scheme = seedScheme();
 
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,

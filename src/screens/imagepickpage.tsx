@@ -21,11 +21,11 @@ import {
   type ImagepickEvent,
 } from './imagepickpage.state';
 
-export const NOTHING_SELECTED = 'Nothing is selected';
-export const NOTHING_TO_PROCESS = 'Nothing is selected or API is already called';
-export const NOT_IDENTIFIED_CONNECTION =
+const NOTHING_SELECTED = 'Nothing is selected';
+const NOTHING_TO_PROCESS = 'Nothing is selected or API is already called';
+const NOT_IDENTIFIED_CONNECTION =
   'The medicine could not be identified. Check your connection and try again.';
-export const NOT_IDENTIFIED_PHOTO =
+const NOT_IDENTIFIED_PHOTO =
   'The medicine could not be identified from this photo. Try another photo.';
 
 // Georgia where the device has it, else the platform's serif face.
