@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
+import type { ControlClient, QueuedAnswer } from '../server/control';
 import { expect, test } from './fixtures';
 
 const samplesDir = join(__dirname, '..', 'samples');
@@ -35,6 +36,18 @@ async function pickSample(page: Page, file: string) {
   await page.getByRole('button', { name: 'Photo Library', exact: true }).click();
   await (await chooser).setFiles(join(samplesDir, file));
   await expect(page.getByRole('img', { name: 'The chosen photo' })).toBeVisible();
+}
+
+/** Picks a sample, has the model service give `answer` (its own, if none), and sends it. */
+async function sendSample(
+  page: Page,
+  file: string,
+  scripted?: { services: ControlClient; answer: QueuedAnswer },
+) {
+  await openCapture(page);
+  await pickSample(page, file);
+  if (scripted) await scripted.services.queue({ service: 'gemini', ...scripted.answer });
+  await page.getByRole('button', { name: "Let's Curavio" }).click();
 }
 
 /** The address of the picture an image element draws. */
@@ -88,10 +101,10 @@ test('the button waits disabled while the model answers, the app bar still works
   page,
   services,
 }) => {
-  await openCapture(page);
-  await pickSample(page, samples[1].file);
-  await services.queue({ service: 'gemini', delayMs: 1500, body: modelAnswer(samples[1].name) });
-  await page.getByRole('button', { name: "Let's Curavio" }).click();
+  await sendSample(page, samples[1].file, {
+    services,
+    answer: { delayMs: 1500, body: modelAnswer(samples[1].name) },
+  });
   await expect(page.getByRole('button', { name: 'Processing...' })).toBeDisabled();
   // The app-bar actions still work; a sheet opened now must not outlive the screen.
   await page.getByRole('button', { name: 'Take a photo' }).click();
@@ -104,9 +117,7 @@ test('a photo that shows no medicine is answered with the retry dialog', async (
   page,
   consoleLines,
 }) => {
-  await openCapture(page);
-  await pickSample(page, 'not-a-medicine.jpg');
-  await page.getByRole('button', { name: "Let's Curavio" }).click();
+  await sendSample(page, 'not-a-medicine.jpg');
 
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('The output is retry.')).toBeVisible();
@@ -123,15 +134,14 @@ test.describe('when the model service fails', () => {
   test.use({ failedLoadsExpected: true });
 
   test('the photo stays ready to send again', async ({ page, services }) => {
-    await openCapture(page);
-    await pickSample(page, samples[0].file);
-    await services.queue({
-      service: 'gemini',
-      status: 500,
-      headers: { 'Content-Type': 'text/html' },
-      body: '<html><body>Internal error</body></html>',
+    await sendSample(page, samples[0].file, {
+      services,
+      answer: {
+        status: 500,
+        headers: { 'Content-Type': 'text/html' },
+        body: '<html><body>Internal error</body></html>',
+      },
     });
-    await page.getByRole('button', { name: "Let's Curavio" }).click();
 
     await expect(
       page.getByText('The medicine could not be identified. Check your connection and try again.'),
@@ -141,22 +151,21 @@ test.describe('when the model service fails', () => {
   });
 
   test('a rejected key is reported without the key', async ({ page, services, consoleLines }) => {
-    await openCapture(page);
-    await pickSample(page, samples[0].file);
-    await services.queue({
-      service: 'gemini',
-      status: 400,
-      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-      body: JSON.stringify({
-        error: {
-          code: 400,
-          message: 'API key not valid. Please pass a valid API key.',
-          status: 'INVALID_ARGUMENT',
-          details: [{ reason: 'API_KEY_INVALID', domain: 'googleapis.com' }],
-        },
-      }),
+    await sendSample(page, samples[0].file, {
+      services,
+      answer: {
+        status: 400,
+        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        body: JSON.stringify({
+          error: {
+            code: 400,
+            message: 'API key not valid. Please pass a valid API key.',
+            status: 'INVALID_ARGUMENT',
+            details: [{ reason: 'API_KEY_INVALID', domain: 'googleapis.com' }],
+          },
+        }),
+      },
     });
-    await page.getByRole('button', { name: "Let's Curavio" }).click();
     await expect(page.getByRole('button', { name: "Let's Curavio" })).toBeEnabled();
     await expect(
       page.getByText('The medicine could not be identified. Check your connection and try again.'),
