@@ -1,11 +1,11 @@
 import { defineConfig } from '@playwright/test';
 
-import e2e from './e2e/env.json';
-
 // `npm run e2e` (scripts/e2e.mjs) builds the app with the browser tests'
 // settings, finds Chromium, and passes both on in the environment.
 const executablePath = process.env.CHROMIUM_PATH;
-if (!executablePath || process.env.CURAVIO_SERVICES_PORT !== String(e2e.servicesPort)) {
+const servicesPort = process.env.CURAVIO_E2E_SERVICES_PORT;
+const appPort = process.env.CURAVIO_E2E_APP_PORT;
+if (!executablePath || !servicesPort || !appPort) {
   throw new Error('Run the browser tests with `npm run e2e`.');
 }
 const env = process.env as Record<string, string>;
@@ -20,7 +20,7 @@ export default defineConfig({
   reporter: [['list']],
   timeout: 60_000,
   use: {
-    baseURL: `http://127.0.0.1:${e2e.appPort}`,
+    baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 400, height: 800 },
     locale: 'en-US',
     launchOptions: {
@@ -38,14 +38,14 @@ export default defineConfig({
   webServer: [
     {
       command: 'node_modules/.bin/tsx server/main.ts',
-      url: `http://127.0.0.1:${e2e.servicesPort}/__control/requests`,
+      url: `http://127.0.0.1:${servicesPort}/__control/requests`,
       env,
       reuseExistingServer: false,
       stdout: 'ignore',
     },
     {
-      command: `node scripts/static-server.mjs dist-e2e ${e2e.appPort}`,
-      url: `http://127.0.0.1:${e2e.appPort}`,
+      command: `node scripts/static-server.mjs dist-e2e ${appPort}`,
+      url: `http://127.0.0.1:${appPort}`,
       env,
       reuseExistingServer: false,
     },

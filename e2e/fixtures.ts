@@ -9,7 +9,8 @@ export interface ConsoleLine {
 }
 
 const secrets = Object.values(env.keys);
-export const servicesUrl = `http://127.0.0.1:${env.servicesPort}`;
+// `npm run e2e` passes the port on; it may differ from env.json's default.
+export const servicesUrl = `http://127.0.0.1:${process.env.CURAVIO_E2E_SERVICES_PORT ?? env.servicesPort}`;
 
 /**
  * Every browser test records the page's console. Afterwards none of it may be
