@@ -10,7 +10,7 @@ import { getPickedImage, setPickedImage } from '../pickedimage';
 import { createImagePicker, type PhotoSource } from '../platform/imagepicker';
 import { ACCENT, ON_ACCENT } from '../theme';
 import { BottomSheet } from '../ui/bottomsheet';
-import { materialIcon } from '../ui/icons';
+import { materialIcon, outlinedIcon } from '../ui/icons';
 import { useSnackbar } from '../ui/snackbar';
 import {
   canProcess,
@@ -32,6 +32,9 @@ const NOT_IDENTIFIED_PHOTO =
 const GEORGIA = Platform.select({ android: 'serif', ios: 'Georgia', default: 'Georgia, serif' });
 
 type SheetTiles = 'both' | PhotoSource;
+
+const libraryIcon = materialIcon('attach-file');
+const cameraIcon = outlinedIcon('camera_alt');
 
 const TILES: Record<PhotoSource, { icon: ReturnType<typeof materialIcon>; title: string }> = {
   camera: { icon: materialIcon('photo-camera'), title: 'Camera' },
@@ -168,15 +171,11 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         <View style={styles.fill} />
         <Appbar.Action
-          icon={materialIcon('attach-file')}
+          icon={libraryIcon}
           onPress={_showPicker}
           accessibilityLabel="Choose from the photo library"
         />
-        <Appbar.Action
-          icon="camera-outline"
-          onPress={_showcamera}
-          accessibilityLabel="Take a photo"
-        />
+        <Appbar.Action icon={cameraIcon} onPress={_showcamera} accessibilityLabel="Take a photo" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.heading}>Upload the medicine image 🌟</Text>

@@ -2,9 +2,9 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { ACCENT } from '../theme';
-import { materialIcon } from './icons';
+import { outlinedIcon } from './icons';
 
-const backIcon = materialIcon('arrow-back-ios-new');
+const backIcon = outlinedIcon('arrow_back_ios_new');
 
 interface Props {
   title: string;
