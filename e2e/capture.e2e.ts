@@ -103,7 +103,7 @@ test.describe('when the model service fails', () => {
     });
 
     await expect(
-      page.getByText('The medicine could not be identified. Check your connection and try again.'),
+      page.getByText('The medicine could not be identified. Please try again.'),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: "Let's Curavio" })).toBeEnabled();
     await expect(page.getByRole('img', { name: 'The chosen photo' })).toBeVisible();
@@ -127,7 +127,7 @@ test.describe('when the model service fails', () => {
     });
     await expect(page.getByRole('button', { name: "Let's Curavio" })).toBeEnabled();
     await expect(
-      page.getByText('The medicine could not be identified. Check your connection and try again.'),
+      page.getByText('The medicine could not be identified. Please try again.'),
     ).toBeVisible();
     expect(consoleLines.map((line) => line.text)).toContain(
       'Error in gemini: API key not valid. Please pass a valid API key.',
