@@ -1,0 +1,125 @@
+// Figure 2: start-up. The web build's JavaScript (raw and gzip) and the time
+// to the start screen's first frame in headless Chromium, against the floor
+// build (the providers around an empty screen) exported in the same session.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { compare, type Row } from '../lib/report';
+import { FLOOR_MARKER, launchBrowser, type WebBuild } from '../lib/web';
+
+export interface StartupOptions {
+  app: WebBuild;
+  floor: WebBuild;
+  appUrl: string;
+  floorUrl: string;
+  chromium: string;
+  runs: number;
+}
+
+const KIB = 1024;
+
+function scriptSizes(build: WebBuild): { raw: number; gzip: number } {
+  let raw = 0;
+  let gzip = 0;
+  for (const script of build.scripts) {
+    const bytes = readFileSync(join(build.dir, script));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+type Marker = { label: string } | { button: string };
+
+interface PaintWindow {
+  __firstFrame?: number;
+}
+
+/**
+ * Runs before the page's scripts: at every frame, looks for the screen's
+ * marker, and keeps the time of the first frame that holds it.
+ */
+function watchFirstFrame(marker: Marker) {
+  const found = () =>
+    'label' in marker
+      ? document.querySelector(`[aria-label="${marker.label}"]`) !== null
+      : Array.from(document.querySelectorAll('[role="button"], button')).some((element) =>
+          (element.textContent ?? '').includes(marker.button),
+        );
+  const tick = () => {
+    if (found()) (window as unknown as PaintWindow).__firstFrame = performance.now();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+export async function startup(options: StartupOptions): Promise<Row[]> {
+  const app = scriptSizes(options.app);
+  const floor = scriptSizes(options.floor);
+  const rows: Row[] = [
+    compare({
+      id: 'startup.js.gzip',
+      figure: 'Start-up: JavaScript, gzip -9',
+      unit: 'KiB',
+      app: [app.gzip / KIB],
+      floor: [floor.gzip / KIB],
+      goal: { on: 'ratio', op: '<=', limit: 1.15 },
+    }),
+    compare({
+      id: 'startup.js.raw',
+      figure: 'Start-up: JavaScript, raw',
+      unit: 'KiB',
+      app: [app.raw / KIB],
+      floor: [floor.raw / KIB],
+    }),
+  ];
+
+  const launched = await launchBrowser(options.chromium);
+  const times = { app: [] as number[], floor: [] as number[] };
+  try {
+    const firstFrame = async (url: string, marker: Marker) => {
+      // A fresh context each time: an empty cache, as at a first visit.
+      const context = await launched.newContext();
+      try {
+        await context.addInitScript(watchFirstFrame, marker);
+        const page = await context.newPage();
+        await page.goto(url);
+        await page.waitForFunction(
+          () => (window as unknown as PaintWindow).__firstFrame !== undefined,
+        );
+        return await page.evaluate(() => (window as unknown as PaintWindow).__firstFrame!);
+      } finally {
+        await context.close();
+      }
+    };
+    const appMarker = { button: "Let's Curavio" };
+    const floorMarker = { label: FLOOR_MARKER };
+    // One of each, unrecorded, so that the browser's own first-use costs count for neither.
+    await firstFrame(options.appUrl, appMarker);
+    await firstFrame(options.floorUrl, floorMarker);
+    for (let run = 0; run < options.runs; run++) {
+      if (run % 2 === 0) {
+        times.app.push(await firstFrame(options.appUrl, appMarker));
+        times.floor.push(await firstFrame(options.floorUrl, floorMarker));
+      } else {
+        times.floor.push(await firstFrame(options.floorUrl, floorMarker));
+        times.app.push(await firstFrame(options.appUrl, appMarker));
+      }
+    }
+  } finally {
+    await launched.close();
+  }
+  rows.push(
+    compare({
+      id: 'startup.first-frame',
+      figure: 'Start-up: first frame of the start screen',
+      unit: 'ms',
+      ...times,
+      goal: { on: 'ratio', op: '<=', limit: 1.2 },
+      note: 'from navigation start to the first frame holding the screen',
+    }),
+  );
+  return rows;
+}

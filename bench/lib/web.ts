@@ -1,0 +1,247 @@
+// What the browser figures share: the web builds of the app and of its
+// start-up floor (exported from one copy of the project, so both are built
+// the same way), a static server for them, the stand-in services, and
+// Chromium launched so that its processes can be found for their memory.
+
+import { spawn, spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import {
+  accessSync,
+  constants,
+  copyFileSync,
+  existsSync,
+  createReadStream,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+
+import { startServices, type Services } from '../../server/services';
+import { PLACEHOLDER_KEYS } from '../../src/settings';
+
+export const ROOT = resolve(__dirname, '..', '..');
+/** The floor's entry: the providers around an empty screen. */
+export const FLOOR_ENTRY = 'bench/floor/main.tsx';
+export const FLOOR_MARKER = 'Empty screen';
+
+/** The project's own files, tracked or new (not ignored ones such as node_modules or builds). */
+function projectFiles(): string[] {
+  const listed = spawnSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+    },
+  );
+  if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
+  return listed.stdout.split('\0').filter((file) => file !== '' && existsSync(join(ROOT, file)));
+}
+
+export interface WebBuild {
+  dir: string;
+  /** The JavaScript files the page loads, relative to `dir`. */
+  scripts: string[];
+  seconds: number;
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolvePromise()
+        : reject(new Error(`${command} ${args.join(' ')} failed:\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+function scriptsOf(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((m) => m[1]);
+}
+
+/**
+ * Exports the app and the floor for the web, with every service base URL
+ * pointing at `servicesUrl` and the stand-ins' placeholder keys. `tmp` holds
+ * the project copy, the bundler's cache and the two builds.
+ */
+export async function buildWeb(
+  tmp: string,
+  servicesUrl: string,
+): Promise<{ app: WebBuild; floor: WebBuild }> {
+  const project = join(tmp, 'project');
+  rmSync(project, { recursive: true, force: true });
+  for (const file of projectFiles()) {
+    mkdirSync(dirname(join(project, file)), { recursive: true });
+    copyFileSync(join(ROOT, file), join(project, file));
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
+  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { main: string };
+
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+  ) as NodeJS.ProcessEnv;
+  Object.assign(env, {
+    EXPO_PUBLIC_GEMINI_BASE_URL: servicesUrl,
+    EXPO_PUBLIC_INFO_BASE_URL: servicesUrl,
+    EXPO_PUBLIC_SERPER_BASE_URL: servicesUrl,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    TMPDIR: tmp,
+  });
+  const expo = join(ROOT, 'node_modules', '.bin', 'expo');
+  const build = async (name: string, main: string): Promise<WebBuild> => {
+    writeFileSync(join(project, 'package.json'), JSON.stringify({ ...pkg, main }, null, 2));
+    const dir = join(tmp, 'builds', name);
+    rmSync(dir, { recursive: true, force: true });
+    const start = performance.now();
+    // --clear: the bundler's cache does not know the settings it inlined last time.
+    await run(expo, ['export', '-p', 'web', '--output-dir', dir, '--clear'], project, env);
+    return { dir, scripts: scriptsOf(dir), seconds: (performance.now() - start) / 1000 };
+  };
+  const app = await build('app', pkg.main);
+  const floor = await build('floor', FLOOR_ENTRY);
+  return { app, floor };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/** Serves a build on 127.0.0.1 (port 0: any free one); unknown paths get index.html. */
+export async function serveBuild(
+  dir: string,
+  port = 0,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const root = resolve(dir);
+  const server: Server = createServer((req, res) => {
+    const wanted = normalize(join(root, decodeURIComponent((req.url ?? '/').split('?')[0])));
+    let file = join(root, 'index.html');
+    if (wanted.startsWith(root + sep)) {
+      try {
+        if (statSync(wanted).isFile()) file = wanted;
+      } catch {
+        // Not a file of the build: the app's index, as a single-page app expects.
+      }
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  });
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ok());
+  });
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('No port');
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+/** The first port from `from` up to `to` that is free on 127.0.0.1. */
+export async function freePort(from: number, to: number): Promise<number> {
+  for (let port = from; port <= to; port++) {
+    const free = await new Promise<boolean>((ok) => {
+      const probe = createNetServer();
+      probe.once('error', () => ok(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => ok(true)));
+    });
+    if (free) return port;
+  }
+  throw new Error(`No free port from ${from} to ${to}`);
+}
+
+export function startStandIns(port: number): Promise<Services> {
+  return startServices({ port, quiet: true, keys: { ...PLACEHOLDER_KEYS } });
+}
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else the first Chromium or Chrome on PATH; never a downloaded one. */
+export function findChromium(): string | undefined {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return executable(configured) ? configured : undefined;
+  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of names) if (executable(join(dir, name))) return join(dir, name);
+  }
+  return undefined;
+}
+
+export function chromiumVersion(path: string): string {
+  const result = spawnSync(path, ['--version'], { encoding: 'utf8' });
+  return (result.stdout ?? '').trim().split('\n').pop() ?? '';
+}
+
+export interface LaunchedBrowser {
+  browser: Browser;
+  /** On the browser's command line, so its process tree can be found. */
+  tag: string;
+  /** A fresh context (empty cache) with the size of the browser tests' phone. */
+  newContext(): Promise<BrowserContext>;
+  close(): Promise<void>;
+}
+
+export async function launchBrowser(executablePath: string): Promise<LaunchedBrowser> {
+  const tag = `--curavio-bench=${randomUUID()}`;
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      tag,
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    browser,
+    tag,
+    newContext: async () => {
+      const context = await browser.newContext({
+        viewport: { width: 400, height: 800 },
+        locale: 'en-US',
+      });
+      // tsx compiles these scripts keeping function names, through a helper
+      // `__name` that functions sent to the page then call; the page needs it too.
+      await context.addInitScript('globalThis.__name ??= (target) => target;');
+      return context;
+    },
+    close: () => browser.close(),
+  };
+}
