@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { peaksAvailable } from '../lib/proc';
 import { compare, notMeasured, type Row } from '../lib/report';
-import { MIB, photoFile, SAMPLE } from '../lib/photos';
+import { MIB, photoFile, warmUpFile } from '../lib/photos';
 
 export interface PhotoOptions {
   sizes: readonly number[];
@@ -25,12 +25,23 @@ interface ChildResult {
 const ROOT = join(__dirname, '..', '..');
 const CHILD = join(__dirname, 'photo-node.child.ts');
 
-function measureOnce(variant: 'app' | 'floor', photo: string): Promise<ChildResult> {
+/**
+ * Large blocks straight from the system and back to it when freed, so that
+ * the resident set follows what is alive rather than what the allocator kept
+ * from the warm-up. The same for app and floor.
+ */
+const CHILD_ENV = { ...process.env, MALLOC_MMAP_THRESHOLD_: String(128 * 1024) };
+
+function measureOnce(
+  variant: 'app' | 'floor',
+  photo: string,
+  warmUp: string,
+): Promise<ChildResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--expose-gc', '--import', 'tsx', CHILD, variant, photo, SAMPLE],
-      { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+      ['--expose-gc', '--import', 'tsx', CHILD, variant, photo, warmUp],
+      { cwd: ROOT, env: CHILD_ENV, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let out = '';
     let err = '';
@@ -50,41 +61,43 @@ export function sizeLabel(bytes: number): string {
 }
 
 export const PHOTO_GOAL = { on: 'ratio', op: '<=', limit: 1.3 } as const;
-/** Per-MiB cost at the largest size over the smallest: 1 is linear; 10 % allows for noise. */
+/**
+ * How much more the app's cost grows from the smallest photo to the largest
+ * than the floor's: 1 means both grow alike (the floor is linear work), and
+ * 10 % allows for noise.
+ */
 export const LINEAR_GOAL = { on: 'ratio', op: '<=', limit: 1.1 } as const;
 
-/** Rows for how a cost grows from the smallest photo to the largest, per MiB. */
+export interface SizeRuns {
+  app: { ms: number[]; growthMiB: number[] };
+  floor: { ms: number[]; growthMiB: number[] };
+}
+
+/** Rows for how the app's costs grow with the photo's size, against the floor's. */
 export function linearityRows(
   idPrefix: string,
   label: string,
   sizes: readonly number[],
-  runsBySize: ReadonlyMap<number, { ms: number[]; growthMiB: number[] }>,
+  runsBySize: ReadonlyMap<number, SizeRuns>,
 ): Row[] {
   if (sizes.length < 2) return [];
-  const small = sizes[0];
-  const large = sizes[sizes.length - 1];
-  const perMiB = (values: readonly number[], size: number) => values.map((v) => v / (size / MIB));
-  const a = runsBySize.get(small)!;
-  const b = runsBySize.get(large)!;
-  const span = `${sizeLabel(small)} → ${sizeLabel(large)}`;
-  return [
+  const small = runsBySize.get(sizes[0])!;
+  const large = runsBySize.get(sizes[sizes.length - 1])!;
+  const growth = (big: readonly number[], little: readonly number[]) =>
+    big.map((value, i) => value / little[i]);
+  const span = `${sizeLabel(sizes[0])} → ${sizeLabel(sizes[sizes.length - 1])}`;
+  const note = `the photo grows ${(sizes[sizes.length - 1] / sizes[0]).toFixed(0)}×`;
+  return (['ms', 'growthMiB'] as const).map((what) =>
     compare({
-      id: `${idPrefix}.linear.time`,
-      figure: `${label}: time per MiB, ${span} (floor: at ${sizeLabel(small)})`,
-      unit: 'ms/MiB',
-      app: perMiB(b.ms, large),
-      floor: perMiB(a.ms, small),
+      id: `${idPrefix}.linear.${what === 'ms' ? 'time' : 'memory'}`,
+      figure: `${label}: ${what === 'ms' ? 'time' : 'memory'} growth, ${span}`,
+      unit: '×',
+      app: growth(large.app[what], small.app[what]),
+      floor: growth(large.floor[what], small.floor[what]),
       goal: LINEAR_GOAL,
+      note,
     }),
-    compare({
-      id: `${idPrefix}.linear.memory`,
-      figure: `${label}: memory per MiB, ${span} (floor: at ${sizeLabel(small)})`,
-      unit: 'MiB/MiB',
-      app: perMiB(b.growthMiB, large),
-      floor: perMiB(a.growthMiB, small),
-      goal: LINEAR_GOAL,
-    }),
-  ];
+  );
 }
 
 export async function photoNode(options: PhotoOptions): Promise<Row[]> {
@@ -95,19 +108,20 @@ export async function photoNode(options: PhotoOptions): Promise<Row[]> {
     );
   }
   const rows: Row[] = [];
-  const appBySize = new Map<number, { ms: number[]; growthMiB: number[] }>();
+  const bySize = new Map<number, SizeRuns>();
   for (const size of options.sizes) {
     const photo = photoFile(options.dir, size);
+    const warmUp = warmUpFile(options.dir);
     const app: ChildResult[] = [];
     const floor: ChildResult[] = [];
     for (let run = 0; run < options.runs; run++) {
       // Alternate which goes first, so that neither always meets a warmer machine.
       if (run % 2 === 0) {
-        app.push(await measureOnce('app', photo));
-        floor.push(await measureOnce('floor', photo));
+        app.push(await measureOnce('app', photo, warmUp));
+        floor.push(await measureOnce('floor', photo, warmUp));
       } else {
-        floor.push(await measureOnce('floor', photo));
-        app.push(await measureOnce('app', photo));
+        floor.push(await measureOnce('floor', photo, warmUp));
+        app.push(await measureOnce('app', photo, warmUp));
       }
     }
     const sameBody = app.every((a, i) => a.bodyBytes === floor[i].bodyBytes);
@@ -134,8 +148,11 @@ export async function photoNode(options: PhotoOptions): Promise<Row[]> {
         note,
       }),
     );
-    appBySize.set(size, { ms: app.map((r) => r.ms), growthMiB: growthMiB(app) });
+    bySize.set(size, {
+      app: { ms: app.map((r) => r.ms), growthMiB: growthMiB(app) },
+      floor: { ms: floor.map((r) => r.ms), growthMiB: growthMiB(floor) },
+    });
   }
-  rows.push(...linearityRows('photo.node', 'Photo request, Node', options.sizes, appBySize));
+  rows.push(...linearityRows('photo.node', 'Photo request, Node', options.sizes, bySize));
   return rows;
 }

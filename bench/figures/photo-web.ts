@@ -11,7 +11,7 @@ import { TreeSampler } from '../lib/proc';
 import { compare, notMeasured, type Row } from '../lib/report';
 import { summarise } from '../lib/stats';
 import { launchBrowser } from '../lib/web';
-import { LINEAR_GOAL, linearityRows, PHOTO_GOAL, sizeLabel } from './photo-node';
+import { LINEAR_GOAL, linearityRows, PHOTO_GOAL, sizeLabel, type SizeRuns } from './photo-node';
 
 export interface PhotoWebOptions {
   sizes: readonly number[];
@@ -158,7 +158,7 @@ export async function photoWeb(options: PhotoWebOptions): Promise<Row[]> {
   const ways: Way[] = ['fileReader'];
   if (await hasToBase64(options)) ways.push('toBase64');
   const rows: Row[] = [];
-  const appBySize = new Map<number, { ms: number[]; growthMiB: number[] }>();
+  const bySize = new Map<number, SizeRuns>();
   for (const size of options.sizes) {
     const photo = photoFile(options.dir, size);
     const runs = new Map<Way, Measurement[]>([
@@ -205,9 +205,12 @@ export async function photoWeb(options: PhotoWebOptions): Promise<Row[]> {
         note: `floor: ${floorName}`,
       }),
     );
-    appBySize.set(size, { ms: app.map((m) => m.ms), growthMiB: growthMiB(app) });
+    bySize.set(size, {
+      app: { ms: app.map((m) => m.ms), growthMiB: growthMiB(app) },
+      floor: { ms: floor.map((m) => m.ms), growthMiB: growthMiB(floor) },
+    });
   }
-  rows.push(...linearityRows('photo.web', 'Photo request, Chromium', options.sizes, appBySize));
+  rows.push(...linearityRows('photo.web', 'Photo request, Chromium', options.sizes, bySize));
   return rows;
 }
 

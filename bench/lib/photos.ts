@@ -54,3 +54,14 @@ export function photoFile(dir: string, size: number): string {
   if (!existsSync(file) || statSync(file).size !== size) writeFileSync(file, grownJpeg(size));
   return file;
 }
+
+/**
+ * A small file to warm the code up with: the sample's first 16 KiB, small
+ * enough to leave no large free blocks behind for the measured run to reuse.
+ */
+export function warmUpFile(dir: string): string {
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'warm-up.jpg');
+  if (!existsSync(file)) writeFileSync(file, readFileSync(SAMPLE).subarray(0, 16 * 1024));
+  return file;
+}
