@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { openCapture, openInformation, sendSample } from './journey';
+import { openCapture, openInformation, pickSample, samples, sendSample } from './journey';
 
 const camera = (page: Page) => page.getByRole('button', { name: 'Camera', exact: true });
 
@@ -101,9 +101,13 @@ test('the browser back button closes the top page, and a reload starts afresh', 
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
-test('with text at 130 % no text of the information screen overflows its box', async ({ page }) => {
-  await openInformation(page);
-  const problems = await page.evaluate(async () => {
+/**
+ * Grows every text to 130 %, as a phone's font scale does (layout follows),
+ * and lists the texts that are then cut off, leave their tile or the screen,
+ * or overlap another.
+ */
+function overflowsAtLargeText(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
     // Text zoom as a phone's font scale does it: every text grows, layout follows.
     // Icons are font glyphs too, but keep their size (they do not scale with text).
     const icon = /^[\uE000-\uF8FF]+$/;
@@ -151,5 +155,20 @@ test('with text at 130 % no text of the information screen overflows its box', a
     });
     return found;
   });
-  expect(problems).toEqual([]);
+}
+
+test('with text at 130 % no text overflows its box on the start, capture and information screens', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: "Let's Curavio" }).waitFor();
+  expect(await overflowsAtLargeText(page), 'start screen').toEqual([]);
+
+  await openCapture(page);
+  await pickSample(page, samples[0].file);
+  expect(await overflowsAtLargeText(page), 'capture screen').toEqual([]);
+
+  await page.goto('/');
+  await openInformation(page);
+  expect(await overflowsAtLargeText(page), 'information screen').toEqual([]);
 });
