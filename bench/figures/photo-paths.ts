@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 
 import { GeminiApi, INSTRUCTION } from '../../src/geminiapi';
+import { readSettings } from '../../src/settings';
 import { peakRss } from '../lib/proc';
 
 export interface BodyReady {
@@ -15,8 +16,6 @@ export interface BodyReady {
   /** The body's bytes, to check that both ways build the same request. */
   body: Uint8Array;
 }
-
-const MODEL = 'gemini-pro-vision';
 
 /** An answer the app reads without complaint, so the call ends quietly. */
 const ANSWER = JSON.stringify({
@@ -54,7 +53,7 @@ export async function floorBody(file: string): Promise<BodyReady> {
   const start = performance.now();
   const data = readFileSync(file).toString('base64');
   const json = JSON.stringify({
-    model: `models/${MODEL}`,
+    model: `models/${readSettings().geminiPhotoModel}`,
     contents: [
       {
         role: 'user',
