@@ -5,6 +5,7 @@
 //   npm run bench -- --only=answers,startup
 //   npm run bench -- --runs=3          fewer runs per figure (default 5; start-up 9)
 //   npm run bench -- --readme          also puts the table in README.md's Performance section
+//   npm run bench -- --source=../other  builds the browser figures' app from another checkout
 //
 // Browser figures use Debian's Chromium (CHROMIUM_PATH to choose another),
 // the stand-in services on a free port from 59000 and a scratch folder under
@@ -12,9 +13,11 @@
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { answers } from './figures/answers';
+import { carousel, carouselNotMeasured } from './figures/carousel';
+import { chat, chatNotMeasured } from './figures/chat';
 import { photoNode } from './figures/photo-node';
 import { photoWeb, photoWebNotMeasured } from './figures/photo-web';
 import { skeleton } from './figures/skeleton';
@@ -32,18 +35,33 @@ import {
   startStandIns,
 } from './lib/web';
 
-const FIGURES = ['answers', 'photo-node', 'photo-web', 'startup', 'skeleton'] as const;
+const FIGURES = [
+  'answers',
+  'photo-node',
+  'photo-web',
+  'startup',
+  'carousel',
+  'skeleton',
+  'chat',
+] as const;
 type FigureName = (typeof FIGURES)[number];
-const BROWSER_FIGURES: readonly FigureName[] = ['photo-web', 'startup', 'skeleton'];
+const BROWSER_FIGURES: readonly FigureName[] = [
+  'photo-web',
+  'startup',
+  'carousel',
+  'skeleton',
+  'chat',
+];
 
 interface Options {
   only: Set<FigureName>;
   runs: number;
   readme: boolean;
+  source: string;
 }
 
 function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { only: new Set(FIGURES), runs: 5, readme: false };
+  const options: Options = { only: new Set(FIGURES), runs: 5, readme: false, source: ROOT };
   for (const arg of argv) {
     const [name, value] = arg.split('=');
     if (name === '--only' && value) {
@@ -54,6 +72,8 @@ function parseOptions(argv: readonly string[]): Options {
       options.only = new Set(wanted as FigureName[]);
     } else if (name === '--runs' && value && Number(value) >= 1) {
       options.runs = Math.floor(Number(value));
+    } else if (name === '--source' && value) {
+      options.source = resolve(value);
     } else if (name === '--readme') {
       options.readme = true;
     } else {
@@ -80,7 +100,9 @@ async function browserFigures(options: Options, tmp: string, photos: string, chr
   const port = await freePort(59000, 59999);
   const services = await startStandIns(port);
   try {
-    const builds = await timed('web builds (app and floor)', () => buildWeb(tmp, services.url));
+    const builds = await timed('web builds (app and floor)', () =>
+      buildWeb(tmp, services.url, options.source),
+    );
     const app = await serveBuild(builds.app.dir);
     const floor = await serveBuild(builds.floor.dir);
     try {
@@ -111,10 +133,37 @@ async function browserFigures(options: Options, tmp: string, photos: string, chr
           )),
         );
       }
+      if (options.only.has('carousel')) {
+        rows.push(
+          ...(await timed('carousel', () =>
+            carousel({
+              chromium,
+              appUrl: app.url,
+              services,
+              runs: Math.min(options.runs, 3),
+              offers: 40,
+            }),
+          )),
+        );
+      }
       if (options.only.has('skeleton')) {
         rows.push(
           ...(await timed('skeleton', () =>
             skeleton({ chromium, appUrl: app.url, services, runs: options.runs, windowMs: 2000 }),
+          )),
+        );
+      }
+      if (options.only.has('chat')) {
+        rows.push(
+          ...(await timed('chat', () =>
+            chat({
+              chromium,
+              appUrl: app.url,
+              services,
+              runs: Math.min(options.runs, 3),
+              small: 10,
+              large: 1000,
+            }),
           )),
         );
       }
@@ -163,7 +212,9 @@ async function main() {
       const why = 'no Chromium on PATH (set CHROMIUM_PATH)';
       if (options.only.has('photo-web')) rows.push(...photoWebNotMeasured(PHOTO_SIZES, why));
       if (options.only.has('startup')) rows.push(notMeasured('startup', 'Start-up', why));
+      if (options.only.has('carousel')) rows.push(...carouselNotMeasured(why));
       if (options.only.has('skeleton')) rows.push(notMeasured('skeleton', 'Skeleton', why));
+      if (options.only.has('chat')) rows.push(...chatNotMeasured(why));
     }
   }
 

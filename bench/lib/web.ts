@@ -33,17 +33,17 @@ export const FLOOR_ENTRY = 'bench/floor/main.tsx';
 export const FLOOR_MARKER = 'Empty screen';
 
 /** The project's own files, tracked or new (not ignored ones such as node_modules or builds). */
-function projectFiles(): string[] {
+function projectFiles(source: string): string[] {
   const listed = spawnSync(
     'git',
     ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
     {
-      cwd: ROOT,
+      cwd: source,
       encoding: 'utf8',
     },
   );
   if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
-  return listed.stdout.split('\0').filter((file) => file !== '' && existsSync(join(ROOT, file)));
+  return listed.stdout.split('\0').filter((file) => file !== '' && existsSync(join(source, file)));
 }
 
 export interface WebBuild {
@@ -76,20 +76,25 @@ function scriptsOf(dir: string): string[] {
 /**
  * Exports the app and the floor for the web, with every service base URL
  * pointing at `servicesUrl` and the stand-ins' placeholder keys. `tmp` holds
- * the project copy, the bundler's cache and the two builds.
+ * the project copy, the bundler's cache and the two builds. `source` is the
+ * checkout whose app is built (this one unless told); the floor's entry
+ * always comes from this checkout.
  */
 export async function buildWeb(
   tmp: string,
   servicesUrl: string,
+  source: string = ROOT,
 ): Promise<{ app: WebBuild; floor: WebBuild }> {
   const project = join(tmp, 'project');
   rmSync(project, { recursive: true, force: true });
-  for (const file of projectFiles()) {
+  for (const file of projectFiles(source)) {
     mkdirSync(dirname(join(project, file)), { recursive: true });
-    copyFileSync(join(ROOT, file), join(project, file));
+    copyFileSync(join(source, file), join(project, file));
   }
+  mkdirSync(dirname(join(project, FLOOR_ENTRY)), { recursive: true });
+  copyFileSync(join(ROOT, FLOOR_ENTRY), join(project, FLOOR_ENTRY));
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
-  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { main: string };
+  const pkg = JSON.parse(readFileSync(join(source, 'package.json'), 'utf8')) as { main: string };
 
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
