@@ -5,7 +5,7 @@
 //   npm run bench -- --only=answers,startup
 //   npm run bench -- --runs=3          fewer runs per figure (default 5; start-up 9)
 //   npm run bench -- --readme          also puts the table in README.md's Performance section
-//   npm run bench -- --source=../other  builds the browser figures' app from another checkout
+//   npm run bench -- --source=../other  measures another checkout's app and companion service
 //
 // Browser figures use Debian's Chromium (CHROMIUM_PATH to choose another),
 // the stand-in services on a free port from 59000 and a scratch folder under
@@ -18,6 +18,7 @@ import { join, resolve } from 'node:path';
 import { answers } from './figures/answers';
 import { carousel, carouselNotMeasured } from './figures/carousel';
 import { chat, chatNotMeasured } from './figures/chat';
+import { companion } from './figures/companion';
 import { photoNode } from './figures/photo-node';
 import { photoWeb, photoWebNotMeasured } from './figures/photo-web';
 import { skeleton } from './figures/skeleton';
@@ -43,6 +44,7 @@ const FIGURES = [
   'carousel',
   'skeleton',
   'chat',
+  'companion',
 ] as const;
 type FigureName = (typeof FIGURES)[number];
 const BROWSER_FIGURES: readonly FigureName[] = [
@@ -87,12 +89,22 @@ function log(line: string) {
   process.stderr.write(`${line}\n`);
 }
 
-async function timed<T>(name: string, work: () => Promise<T>): Promise<T> {
+/**
+ * Runs one figure's measurements. A figure that fails gives a row saying so,
+ * and the session goes on with the others.
+ */
+async function timed(name: string, work: () => Promise<Row[]>): Promise<Row[]> {
   const start = performance.now();
   log(`… ${name}`);
-  const result = await work();
-  log(`  ${name}: ${((performance.now() - start) / 1000).toFixed(1)} s`);
-  return result;
+  try {
+    return await work();
+  } catch (error) {
+    const message = (error as Error).message ?? String(error);
+    log(`  ${name} failed: ${(error as Error).stack ?? message}`);
+    return [notMeasured(name, name, `failed: ${message.split('\n')[0]}`)];
+  } finally {
+    log(`  ${name}: ${((performance.now() - start) / 1000).toFixed(1)} s`);
+  }
 }
 
 async function browserFigures(options: Options, tmp: string, photos: string, chromium: string) {
@@ -100,9 +112,9 @@ async function browserFigures(options: Options, tmp: string, photos: string, chr
   const port = await freePort(59000, 59999);
   const services = await startStandIns(port);
   try {
-    const builds = await timed('web builds (app and floor)', () =>
-      buildWeb(tmp, services.url, options.source),
-    );
+    log('… web builds (app and floor)');
+    const builds = await buildWeb(tmp, services.url, options.source);
+    log(`  web builds: ${(builds.app.seconds + builds.floor.seconds).toFixed(1)} s`);
     const app = await serveBuild(builds.app.dir);
     const floor = await serveBuild(builds.floor.dir);
     try {
@@ -206,16 +218,37 @@ async function main() {
     );
   }
   if (BROWSER_FIGURES.some((f) => options.only.has(f))) {
+    let why = 'no Chromium on PATH (set CHROMIUM_PATH)';
     if (chromium) {
-      rows.push(...(await browserFigures(options, tmp, photos, chromium)));
-    } else {
-      const why = 'no Chromium on PATH (set CHROMIUM_PATH)';
+      try {
+        rows.push(...(await browserFigures(options, tmp, photos, chromium)));
+        why = '';
+      } catch (error) {
+        log(`  the browser figures failed: ${(error as Error).stack ?? String(error)}`);
+        why = `failed: ${((error as Error).message ?? String(error)).split('\n')[0]}`;
+      }
+    }
+    if (why) {
       if (options.only.has('photo-web')) rows.push(...photoWebNotMeasured(PHOTO_SIZES, why));
       if (options.only.has('startup')) rows.push(notMeasured('startup', 'Start-up', why));
       if (options.only.has('carousel')) rows.push(...carouselNotMeasured(why));
       if (options.only.has('skeleton')) rows.push(notMeasured('skeleton', 'Skeleton', why));
       if (options.only.has('chat')) rows.push(...chatNotMeasured(why));
     }
+  }
+
+  if (options.only.has('companion')) {
+    rows.push(
+      ...(await timed('companion service under load', () =>
+        companion({
+          source: options.source,
+          tmp,
+          runs: Math.min(options.runs, 3),
+          seconds: 4,
+          connections: 16,
+        }),
+      )),
+    );
   }
 
   const finished = new Date();
@@ -228,7 +261,10 @@ async function main() {
     figures: rows,
   };
   writeFileSync(join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-  process.stdout.write(`\n${textTable(rows)}\n\nMachine: ${machineLine(here)}\n`);
+  const notes = rows.filter((row) => row.note).map((row) => `  ${row.id}: ${row.note}`);
+  process.stdout.write(
+    `\n${textTable(rows)}\n\nNotes:\n${notes.join('\n')}\n\nMachine: ${machineLine(here)}\n`,
+  );
   if (options.readme) {
     const section = [
       `Measured ${finished.toISOString().slice(0, 10)} in ${results.seconds} s on ${machineLine(here)}.`,
