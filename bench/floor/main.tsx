@@ -12,8 +12,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationTheme, paperTheme } from '../../src/theme';
 
-/** What the start-up benchmark waits for on the floor's one screen. */
-export const FLOOR_MARKER = 'Empty screen';
+/** The start-up benchmark waits for this label (FLOOR_MARKER in bench/lib/web.ts). */
+const FLOOR_MARKER = 'Empty screen';
 
 const Stack = createNativeStackNavigator<{ Empty: undefined }>();
 

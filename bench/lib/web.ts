@@ -30,6 +30,7 @@ import { PLACEHOLDER_KEYS } from '../../src/settings';
 export const ROOT = resolve(__dirname, '..', '..');
 /** The floor's entry: the providers around an empty screen. */
 export const FLOOR_ENTRY = 'bench/floor/main.tsx';
+/** The label of the floor's one screen, as bench/floor/main.tsx gives it. */
 export const FLOOR_MARKER = 'Empty screen';
 
 /** The project's own files, tracked or new (not ignored ones such as node_modules or builds). */
