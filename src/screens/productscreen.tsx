@@ -110,7 +110,10 @@ export function ProductsPage({ navigation, route }: ScreenProps<'ProductsPage'>)
   );
 
   let body: React.ReactNode;
-  if (_products === null) body = <ActivityIndicator size="large" color={ACCENT} />;
+  if (_products === null)
+    body = (
+      <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Searching for offers" />
+    );
   else if (_products.length === 0) body = <Text style={styles.empty}>{NO_OFFERS}</Text>;
   else body = _buildSwiperCards(_products);
 

@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { SETTLE_MS, StackedCarousel } from './stackedcarousel';
+import { CAROUSEL_TEST_ID, SETTLE_MS, StackedCarousel } from './stackedcarousel';
 
 const AREA = { width: 400, height: 600 };
 
@@ -26,8 +26,9 @@ function renderCarousel(count: number, onIndexChanged = jest.fn()) {
 
 /** Lays the carousel out, as the first frame does; only then does it draw its layers. */
 function measure() {
-  const area = screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function')[0];
-  act(() => area.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, ...AREA } } }));
+  fireEvent(screen.getByTestId(CAROUSEL_TEST_ID), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, ...AREA } },
+  });
 }
 
 /** The record on the front layer: the only card open to touch and to screen readers. */
@@ -35,7 +36,7 @@ const front = () => screen.getByText(/^Offer \d+$/).props.children;
 
 type Drag = { travel: number; velocity?: number };
 function drag({ travel, velocity = 0 }: Drag) {
-  fireGestureHandler(getByGestureTestId('stacked-carousel'), [
+  fireGestureHandler(getByGestureTestId(CAROUSEL_TEST_ID), [
     { state: State.BEGAN, absoluteX: 200, translationX: 0 },
     { state: State.ACTIVE, absoluteX: 200, translationX: 0 },
     { state: State.ACTIVE, absoluteX: 200 + travel, translationX: travel },

@@ -32,6 +32,8 @@ import {
 import { usePressGuard } from './pressguard';
 
 export const SETTLE_MS = 300;
+/** Names the carousel's gesture and its area, for tests. */
+export const CAROUSEL_TEST_ID = 'stacked-carousel';
 const DRAG_SLOP = 10;
 const settleEasing = Easing.out(Easing.cubic);
 
@@ -132,7 +134,7 @@ export function StackedCarousel({
           dragging.set(false);
           settle(releaseTarget(value.get(), event.velocityX));
         })
-        .withTestId('stacked-carousel')
+        .withTestId(CAROUSEL_TEST_ID)
     );
   }, [dragging, moving, settled, shownPosition, startValue, startX, value, width]);
 
@@ -145,7 +147,14 @@ export function StackedCarousel({
 
   return (
     <GestureDetector gesture={pan}>
-      <View style={styles.area} onLayout={onLayout} collapsable={false} ref={guarded}>
+      <View
+        style={styles.area}
+        onLayout={onLayout}
+        collapsable={false}
+        ref={guarded}
+        // Tests lay the carousel out by hand: Jest draws no frames.
+        testID={CAROUSEL_TEST_ID}
+      >
         {area && tables
           ? Array.from({ length: LAYER_COUNT }, (_, k) => {
               // A card keeps its identity while it moves between layers, so
