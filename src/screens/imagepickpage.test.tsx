@@ -228,7 +228,7 @@ test('the system back action closes the retry dialog without the steps of "OK"',
 });
 
 test.each([
-  ['', 'The medicine could not be identified. Check your connection and try again.'],
+  ['', 'The medicine could not be identified. Please try again.'],
   ['No response text', 'The medicine could not be identified from this photo. Try another photo.'],
 ])(
   'the result %j stays on the capture screen and lets the photo go again',

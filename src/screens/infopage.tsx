@@ -19,6 +19,7 @@ import { ACCENT, GREY_300 } from '../theme';
 import { materialIcon, outlinedIcon, roundedIcon } from '../ui/icons';
 import { usePending } from '../ui/pending';
 import { Shimmer } from '../ui/shimmer.tsx';
+import { MedicalNotice } from '../ui/notice';
 import { TitleBar } from '../ui/titlebar';
 import { shownRecord, type SectionTitle } from './infopage.record';
 
@@ -150,6 +151,7 @@ export function Infopage({ navigation, route }: ScreenProps<'Infopage'>) {
           icon={cartIcon}
           onPress={() => navigation.push('ProductsPage', { medicineName: shown.name })}
         />
+        <MedicalNotice />
       </ScrollView>
     );
   };
