@@ -1,14 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from '@playwright/test';
 
 import { expect, servicesUrl, test } from './fixtures';
+import { openInformation, samples } from './journey';
 
-const samplesDir = join(__dirname, '..', 'samples');
-const samples: { file: string; name: string }[] = JSON.parse(
-  readFileSync(join(samplesDir, 'samples.json'), 'utf8'),
-);
 const ibuprofen = samples.find((sample) => sample.name.startsWith('Ibuprofen'))!;
 
 // The stand-in's offers for Ibuprofen, in its order.
@@ -19,13 +13,7 @@ const OFFERS = ['24', '48', '96', '16', '100'].map((count) => ({
 
 /** From the start screen through a sample photo and the information screen to its purchase tile. */
 async function openPurchase(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: "Let's Curavio" }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Photo Library', exact: true }).click();
-  await (await chooser).setFiles(join(samplesDir, ibuprofen.file));
-  await expect(page.getByRole('img', { name: 'The chosen photo' })).toBeVisible();
-  await page.getByRole('button', { name: "Let's Curavio" }).click();
+  await openInformation(page, ibuprofen);
   await page.getByRole('button', { name: 'PURCHASE NOW' }).click();
   await expect(page.getByText('Purchase', { exact: true })).toBeVisible();
 }
@@ -38,7 +26,21 @@ function frontTitle(page: Page) {
     .getByText(/ tablets$/);
 }
 
-/** A slow mouse drag from (x, y) across dx; the screenshot, if named, is taken before release. */
+/** The transform of the layer that holds the front card, as drawn now. */
+function frontTransform(page: Page) {
+  return page.getByRole('button', { name: 'View Product' }).evaluate((button) => {
+    let element: HTMLElement | null = button;
+    while (element && !element.style.transform) element = element.parentElement;
+    return element?.style.transform ?? null;
+  });
+}
+const AT_REST = 'translateX(0px) scale(1)';
+
+/**
+ * A slow mouse drag from (x, y) across dx; the screenshot, if named, is taken
+ * before release. Returns once the stack has settled (a drag during the
+ * settling would be ignored).
+ */
 async function drag(page: Page, x: number, y: number, dx: number, shot?: string) {
   await page.mouse.move(x, y);
   await page.mouse.down();
@@ -47,6 +49,8 @@ async function drag(page: Page, x: number, y: number, dx: number, shot?: string)
   await page.waitForTimeout(150);
   if (shot) await page.screenshot({ path: test.info().outputPath(shot) });
   await page.mouse.up();
+  // The last frames of the settling move less than a pixel; wait for the very end.
+  await expect.poll(() => frontTransform(page)).toBe(AT_REST);
 }
 
 test('the purchase tile searches offers for the medicine, shown as cards swiped both ways', async ({
@@ -94,9 +98,11 @@ test('the purchase tile searches offers for the medicine, shown as cards swiped 
   const popups: string[] = [];
   page.context().on('page', (opened) => popups.push(opened.url()));
   const button = await page.getByRole('button', { name: 'View Product' }).boundingBox();
-  await drag(page, button!.x + button!.width / 2, button!.y + button!.height / 2, -180);
+  await drag(page, button!.x + button!.width - 10, button!.y + button!.height / 2, -240);
   await expect(frontTitle(page)).toHaveText(OFFERS[0].title);
   expect(popups).toEqual([]);
+  // Dragging across the cards' texts selects none of them.
+  expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
 });
 
 test('"View Product" opens the offer\'s page in a new tab, with no handle on the app', async ({

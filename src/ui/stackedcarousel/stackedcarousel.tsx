@@ -115,13 +115,16 @@ export function StackedCarousel({
       Gesture.Pan()
         // Horizontal movement alone starts a drag.
         .activeOffsetX([-DRAG_SLOP, DRAG_SLOP])
-        .onStart((event) => {
+        .onBegin((event) => {
+          'worklet';
+          // Where the finger went down: the gesture's own translation starts
+          // only past the slop, and the stack is to stay under the finger.
+          startX.set(event.absoluteX);
+        })
+        .onStart(() => {
           'worklet';
           dragging.set(!moving.get());
-          if (!dragging.get()) return;
-          startValue.set(value.get());
-          // Where the finger went down, so the whole travel counts.
-          startX.set(event.absoluteX - event.translationX);
+          if (dragging.get()) startValue.set(value.get());
         })
         .onUpdate((event) => {
           'worklet';
