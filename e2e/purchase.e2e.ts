@@ -29,7 +29,7 @@ function frontTitle(page: Page) {
 /** The transform of the layer that holds the front card, as drawn now. */
 function frontTransform(page: Page) {
   return page.getByRole('button', { name: 'View Product' }).evaluate((button) => {
-    let element: HTMLElement | null = button;
+    let element = button instanceof HTMLElement ? button : button.parentElement;
     while (element && !element.style.transform) element = element.parentElement;
     return element?.style.transform ?? null;
   });
