@@ -6,6 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GeminiApi } from '../geminiapi';
 import type { ScreenProps } from '../navigation';
+import { announce } from '../platform/announce';
+import { useEscape } from '../platform/escape';
 import { getPickedImage, setPickedImage } from '../pickedimage';
 import { createImagePicker, type PhotoSource } from '../platform/imagepicker';
 import { ACCENT, ON_ACCENT } from '../theme';
@@ -118,6 +120,8 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
   }, [_showPickerAndCamera, mounted]);
 
   const _showMyDialog = () => setRetryDialogOpen(true);
+  // As the system back action: closes the dialog without the steps of "OK".
+  useEscape(retryDialogOpen, () => setRetryDialogOpen(false));
 
   const acknowledgeRetry = () => {
     setRetryDialogOpen(false);
@@ -143,10 +147,12 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
         _showMyDialog();
         return;
       case 'failed':
+        announce(NOT_IDENTIFIED);
         showSnackbar(NOT_IDENTIFIED);
         dispatch({ type: 'identificationFailed' });
         return;
       case 'noText':
+        announce(NOT_IDENTIFIED_PHOTO);
         showSnackbar(NOT_IDENTIFIED_PHOTO);
         dispatch({ type: 'identificationFailed' });
         return;
@@ -154,6 +160,7 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
         console.log('called from imagepickpage');
         console.log('set state of isprocessing to false');
         dispatch({ type: 'handedOver' });
+        announce(`Identified: ${answer}`);
         // A sheet opened meanwhile would lie over the next screen.
         closeSheet();
         // The photo that was identified goes with its name, not a newer pick.
