@@ -122,6 +122,27 @@ test('"View Product" opens the offer\'s page in a new tab, with no handle on the
   await expect(page.getByText(/^Could not launch/)).toHaveCount(0);
 });
 
+test("the keyboard reaches the front card's button only, and Enter opens its page", async ({
+  page,
+}) => {
+  await openPurchase(page);
+  await expect(frontTitle(page)).toHaveText(OFFERS[0].title);
+  await page.getByRole('button', { name: 'Back' }).focus();
+
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'View Product' })).toBeFocused();
+  // The cards behind it are drawn, not used: Tab leaves the stack.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.textContent ?? '')).not.toBe(
+    'View Product',
+  );
+
+  await page.keyboard.press('Shift+Tab');
+  const opened = page.waitForEvent('popup');
+  await page.keyboard.press('Enter');
+  expect((await opened).url()).toBe(`${servicesUrl}/products/${OFFERS[0].id}`);
+});
+
 test('a javascript: link gets the snackbar and opens nothing', async ({ page, services }) => {
   const link = 'javascript:alert(document.domain)';
   await services.queue('shopping', {

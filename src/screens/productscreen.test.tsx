@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { ProductRecord } from '../serper';
 import { RouteProbe, renderStack } from '../test-support/renderapp';
@@ -48,12 +49,15 @@ const OFFER = {
 };
 
 const user = userEvent.setup();
+let announce: jest.SpyInstance;
 
 beforeEach(() => {
   mockSearches.length = 0;
   mockOpened.length = 0;
   mockOpenAnswer = async () => true;
+  announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
 });
+afterEach(() => announce.mockRestore());
 
 /** Opens the purchase screen on top of the information screen, as its purchase tile does. */
 function openPurchase(medicineName = 'Ibuprofen 200 mg') {
@@ -90,6 +94,7 @@ test('one search for the given name; the indicator shows until the offers come, 
   expect(screen.getByRole('button', { name: 'View Product' })).toBeOnTheScreen();
   expect(screen.getByRole('image', { name: 'Product picture' })).toBeOnTheScreen();
   expect(mockSearches).toHaveLength(1);
+  expect(announce.mock.calls).toEqual([['2 offers found']]);
 });
 
 test('a search that found nothing (or failed) says so instead of spinning on', async () => {
@@ -98,6 +103,7 @@ test('a search that found nothing (or failed) says so instead of spinning on', a
 
   expect(screen.getByText('No offers found.')).toBeOnTheScreen();
   expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(announce.mock.calls).toEqual([['No offers found.']]);
 });
 
 test('a record of the wrong shape still gets a card', async () => {
@@ -119,6 +125,7 @@ test('the back arrow closes the screen while it searches, and the late result is
 
   expect(screen.queryByText(OFFER.title)).toBeNull();
   expect(errors).not.toHaveBeenCalled();
+  expect(announce).not.toHaveBeenCalled();
   errors.mockRestore();
 });
 

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
+import { announce } from '../platform/announce';
 import { openWebLink } from '../platform/openlink';
 import { Serper, type ProductRecord } from '../serper';
 import { ACCENT, ON_ACCENT } from '../theme';
@@ -17,6 +18,8 @@ const TITLE = 'Purchase';
 const NO_OFFERS = 'No offers found.';
 const PICTURE_HEIGHT = 200;
 const CARD_RADIUS = 12;
+
+const offersFound = (count: number) => (count === 1 ? '1 offer found' : `${count} offers found`);
 
 /** The search's result: null while it runs; an empty list once it found nothing or failed. */
 type Products = ProductRecord[] | null;
@@ -44,7 +47,10 @@ export function ProductsPage({ navigation, route }: ScreenProps<'ProductsPage'>)
   useEffect(() => {
     async function _fetchProducts() {
       const products = await new Serper().serpercall(medicineName);
-      if (mounted.current) setProducts(products);
+      if (!mounted.current) return;
+      setProducts(products);
+      // Screen readers hear the outcome as soon as it replaces the indicator.
+      announce(products.length === 0 ? NO_OFFERS : offersFound(products.length));
     }
     void _fetchProducts();
   }, [medicineName, mounted]);

@@ -29,6 +29,7 @@ import {
   type Layer,
   type SettleTarget,
 } from './geometry';
+import { useInert } from './inert';
 import { usePressGuard } from './pressguard';
 
 export const SETTLE_MS = 300;
@@ -227,6 +228,8 @@ function CarouselLayer({
     };
   }, [identity, tables, width]);
 
+  const inert = useInert(!front);
+
   return (
     <Animated.View
       style={[styles.layer, { left, top, width, height }, animated]}
@@ -236,7 +239,9 @@ function CarouselLayer({
       accessibilityElementsHidden={!front}
       importantForAccessibility={front ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      <View style={styles.fill} ref={inert} pointerEvents="box-none">
+        {children}
+      </View>
     </Animated.View>
   );
 }
@@ -244,4 +249,5 @@ function CarouselLayer({
 const styles = StyleSheet.create({
   area: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
   layer: { position: 'absolute' },
+  fill: { flex: 1 },
 });
