@@ -18,6 +18,12 @@ async function openPurchase(page: Page) {
   await expect(page.getByText('Purchase', { exact: true })).toBeVisible();
 }
 
+/**
+ * A text on the screen itself. An announced outcome is also written into the
+ * page's live region for screen readers, outside the app's root.
+ */
+const shown = (page: Page, text: string) => page.locator('#root').getByText(text, { exact: true });
+
 /** The title on the front card: the only card open to touch and to screen readers. */
 function frontTitle(page: Page) {
   return page
@@ -172,7 +178,8 @@ test('a search that finds nothing says so', async ({ page, services }) => {
   await services.queue('shopping', { body: JSON.stringify({ shopping: [] }) });
   await openPurchase(page);
 
-  await expect(page.getByText('No offers found.')).toBeVisible();
+  await expect(shown(page, 'No offers found.')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('No offers found.');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'View Product' })).toHaveCount(0);
 });
@@ -192,7 +199,7 @@ test.describe('when the search fails', () => {
     });
     await openPurchase(page);
 
-    await expect(page.getByText('No offers found.')).toBeVisible();
+    await expect(shown(page, 'No offers found.')).toBeVisible();
     expect(consoleLines.map((line) => line.text)).toContainEqual(
       expect.stringMatching(/^Error: The answer is not JSON: /),
     );
