@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
-  AccessibilityInfo,
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
@@ -13,6 +12,7 @@ import { IconButton, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
+import { announce } from '../platform/announce';
 import { ACCENT, GREY_100, GREY_300, ON_ACCENT } from '../theme';
 import { materialIcon } from '../ui/icons';
 import { TitleBar } from '../ui/titlebar';
@@ -23,6 +23,7 @@ export { getGeminiResponse } from './chatscreen.request';
 export type { _ChatScreenState, Message } from './chatscreen.state';
 
 const HINT = 'Type your question here';
+const BAND_PADDING = 8;
 const sendIcon = materialIcon('send');
 
 /** True while the screen is on the navigation stack. */
@@ -62,7 +63,7 @@ function Bubble({ message }: { message: Message }) {
       accessible
       accessibilityLabel={`${mine ? 'Your question' : 'Answer'}: ${message.text}`}
     >
-      <Text variant="bodyMedium" style={mine ? styles.userText : styles.modelText} selectable>
+      <Text variant="bodyMedium" style={mine ? styles.userText : styles.modelText}>
         {message.text}
       </Text>
     </View>
@@ -75,8 +76,6 @@ const keyOf = (_: Message, index: number) => String(index);
 /** The chat: each question goes to the chat model on its own, each answer shows as a bubble. */
 export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
   const [state, dispatch] = useReducer(reduce, initialState);
-  // The latest answer, for screen readers that only hear live regions (the web).
-  const [announced, setAnnounced] = useState<{ text: string; count: number } | null>(null);
   const mounted = useMounted();
   const keyboardShown = useKeyboardShown();
   const insets = useSafeAreaInsets();
@@ -86,8 +85,7 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
       isShown: () => mounted.current,
       append: (message) => {
         dispatch({ type: 'answered', message });
-        AccessibilityInfo.announceForAccessibility(message.text);
-        setAnnounced((last) => ({ text: message.text, count: (last?.count ?? 0) + 1 }));
+        announce(message.text);
       },
     }),
     [mounted],
@@ -118,7 +116,7 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
           style={[
             styles.band,
             // The keyboard covers the bottom inset while it is up.
-            { paddingBottom: styles.band.paddingTop + (keyboardShown ? 0 : insets.bottom) },
+            { paddingBottom: BAND_PADDING + (keyboardShown ? 0 : insets.bottom) },
           ]}
         >
           <TextInput
@@ -139,11 +137,6 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
           />
         </View>
       </SafeAreaView>
-      {Platform.OS === 'web' ? (
-        <View aria-live="polite" style={styles.offscreen}>
-          {announced ? <Text key={announced.count}>{announced.text}</Text> : null}
-        </View>
-      ) : null}
     </KeyboardAvoidingView>
   );
 }
@@ -160,18 +153,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: GREY_100,
-    paddingTop: 8,
+    paddingTop: BAND_PADDING,
     paddingLeft: 12,
     paddingRight: 4,
   },
   field: { flex: 1, backgroundColor: '#FFFFFF' },
   outline: { borderRadius: 24 },
-  // Heard by screen readers, never seen.
-  offscreen: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
 });
