@@ -11,7 +11,7 @@ import {
 } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { GREY_300, ACCENT } from '../theme';
+import { ACCENT, GREY_300 } from '../theme';
 import { captureConsole, type CapturedConsole } from '../test-support/console';
 import { RouteProbe, renderStack } from '../test-support/renderapp';
 import { ChatScreen } from './chatscreen';
