@@ -77,7 +77,7 @@ async function fillTo(page: Page, services: Services, count: number, from: numbe
     questions += 1;
     messages += 1;
   }
-  return { messages, questions };
+  return { messages, questions, last: `Your question: Filler ${questions - 1}` };
 }
 
 function holdNextAnswer(services: Services) {
@@ -98,23 +98,25 @@ async function waitForRequests(services: Services, questions: number) {
  * has it: a lazy list draws only what is near the view, so a bubble appended
  * far below it would never be drawn at all.
  */
-async function scrollToEnd(page: Page) {
+async function scrollToEnd(page: Page, last: string) {
   const list = page.getByLabel('Conversation');
-  let last = -1;
-  for (let i = 0; i < 50; i++) {
-    const top = await list.evaluate((element) => {
+  const drawn = page.getByLabel(last, { exact: true });
+  let top = -1;
+  for (let i = 0; i < 100; i++) {
+    const now = await list.evaluate((element) => {
       element.scrollTop = element.scrollHeight;
       return element.scrollTop;
     });
     await page.waitForTimeout(100);
-    if (top === last) return;
-    last = top;
+    if (now === top && (await drawn.count()) > 0) return;
+    top = now;
   }
+  throw new Error(`The conversation's last message "${last}" was never drawn`);
 }
 
-async function timeAppend(page: Page, label: string): Promise<number> {
+async function timeAppend(page: Page, label: string, last: string): Promise<number> {
   const text = label.slice('Your question: '.length);
-  await scrollToEnd(page);
+  await scrollToEnd(page, last);
   await field(page).fill(text);
   await page.evaluate((armed) => {
     (window as unknown as AppendWindow).__append = { label: armed };
@@ -126,7 +128,7 @@ async function timeAppend(page: Page, label: string): Promise<number> {
 
 async function measureOnce(
   options: ChatOptions,
-): Promise<{ small: number; large: number } | string> {
+): Promise<{ small: number; large: number; drawn: number } | string> {
   const launched = await launchBrowser(options.chromium);
   try {
     const context = await launched.newContext();
@@ -148,20 +150,29 @@ async function measureOnce(
       return 'the chat screen has no question field';
     }
     options.services.reset();
-    let state = await fillTo(page, options.services, options.small - 1, 0, 0);
+    const before = await fillTo(page, options.services, options.small - 1, 0, 0);
     // The measured question's answer is held back too, so the count stays known.
     holdNextAnswer(options.services);
-    const small = await timeAppend(page, `Your question: Measured at ${options.small}`);
-    await fillTo(
+    const small = await timeAppend(
+      page,
+      `Your question: Measured at ${options.small}`,
+      before.last,
+    );
+    const after = await fillTo(
       page,
       options.services,
       options.large - 1,
-      state.messages + 1,
-      state.questions + 1,
+      before.messages + 1,
+      before.questions + 1,
     );
     holdNextAnswer(options.services);
-    const large = await timeAppend(page, `Your question: Measured at ${options.large}`);
-    return { small, large };
+    const large = await timeAppend(page, `Your question: Measured at ${options.large}`, after.last);
+    const drawn = await page.evaluate(
+      () =>
+        document.querySelectorAll('[aria-label^="Your question: "], [aria-label^="Answer: "]')
+          .length,
+    );
+    return { small, large, drawn };
   } finally {
     await launched.close();
     options.services.reset();
@@ -171,11 +182,13 @@ async function measureOnce(
 export async function chat(options: ChatOptions): Promise<Row[]> {
   const small: number[] = [];
   const large: number[] = [];
+  let drawn = 0;
   for (let run = 0; run < options.runs; run++) {
     const result = await measureOnce(options);
     if (typeof result === 'string') return chatNotMeasured(result);
     small.push(result.small);
     large.push(result.large);
+    drawn = result.drawn;
   }
   return [
     compare({
@@ -185,7 +198,7 @@ export async function chat(options: ChatOptions): Promise<Row[]> {
       app: large,
       floor: small,
       goal: GOAL,
-      note: 'from the press of Send to the first frame holding the bubble',
+      note: `from the release of Send to the first frame holding the bubble; ${drawn} bubbles in the page at message ${options.large}`,
     }),
   ];
 }
