@@ -175,6 +175,7 @@ async function browserFigures(options: Options, tmp: string, photos: string, chr
               runs: Math.min(options.runs, 3),
               small: 10,
               large: 1000,
+              repeat: 5,
             }),
           )),
         );

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import type { Services } from '../../server/services';
 import { compare, notMeasured, type Row } from '../lib/report';
 import { SAMPLE } from '../lib/photos';
+import { percentile } from '../lib/stats';
 import { launchBrowser } from '../lib/web';
 
 export interface ChatOptions {
@@ -17,6 +18,8 @@ export interface ChatOptions {
   /** The message counts compared: the small one is the floor. */
   small: number;
   large: number;
+  /** Sends in a row at each count; their median is the run's figure. */
+  repeat: number;
 }
 
 const GOAL = { on: 'ratio', op: '<=', limit: 1.5 } as const;
@@ -27,7 +30,8 @@ interface AppendWindow {
 
 /**
  * Runs in the page: once armed with a bubble's label, notes the release of
- * the press and then the first frame that holds that bubble.
+ * the press and then the moment that bubble enters the document (a
+ * MutationObserver, so the figure is not rounded to whole frames).
  */
 function watchAppend() {
   const w = window as unknown as AppendWindow;
@@ -37,14 +41,14 @@ function watchAppend() {
       const armed = w.__append;
       if (!armed || armed.start !== undefined) return;
       armed.start = performance.now();
-      const tick = () => {
-        if (document.querySelector(`[aria-label="${CSS.escape(armed.label)}"]`)) {
+      const selector = `[aria-label="${CSS.escape(armed.label)}"]`;
+      const observer = new MutationObserver(() => {
+        if (document.querySelector(selector)) {
           armed.ms = performance.now() - armed.start!;
-        } else {
-          requestAnimationFrame(tick);
+          observer.disconnect();
         }
-      };
-      requestAnimationFrame(tick);
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
     },
     true,
   );
@@ -54,42 +58,73 @@ const field = (page: Page) => page.getByPlaceholder('Type your question here');
 const send = (page: Page) => page.getByRole('button', { name: 'Send' });
 
 /**
- * Sends questions until the list holds `count` messages, every answer in;
- * `sent` counts the questions sent so far, the held-back ones included.
+ * The conversation as the benchmark drives it. The first question's answer
+ * is held back for the whole run (one open connection, no more), so that the
+ * count is odd whenever every other answer is in: a question sent then is
+ * message N exactly, for any even N − 1 + 1.
  */
-async function fillTo(page: Page, services: Services, count: number, from: number, sent: number) {
-  let messages = from;
-  let questions = sent;
-  while (messages + 2 <= count) {
-    await field(page).fill(`Filler ${questions}`);
-    await send(page).click();
-    questions += 1;
-    messages += 2;
-  }
-  await waitForRequests(services, questions);
-  // The stand-in answers at once; a moment for the last answers to be drawn.
-  await page.waitForTimeout(300);
-  if (messages < count) {
-    // One more question whose answer is held back, so the list stands at `count`.
-    holdNextAnswer(services);
-    await field(page).fill(`Filler ${questions}`);
-    await send(page).click();
-    questions += 1;
-    messages += 1;
-  }
-  return { messages, questions, last: `Your question: Filler ${questions - 1}` };
-}
+class Conversation {
+  messages = 0;
+  questions = 0;
+  last = '';
 
-function holdNextAnswer(services: Services) {
-  services.queue('gemini', { delayMs: 120_000, body: '{}' });
-}
+  constructor(
+    private readonly page: Page,
+    private readonly services: Services,
+  ) {}
 
-async function waitForRequests(services: Services, questions: number) {
-  for (let i = 0; i < 1200 && services.requests('gemini').length < questions; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 25));
+  private async ask(text: string) {
+    await field(this.page).fill(text);
+    // The button stays where it is; skipping the checks that it is still there saves time.
+    await send(this.page).click({ force: true });
+    this.questions += 1;
+    this.last = `Your question: ${text}`;
   }
-  if (services.requests('gemini').length < questions) {
-    throw new Error(`Only ${services.requests('gemini').length} of ${questions} questions arrived`);
+
+  async start() {
+    this.services.queue('gemini', { delayMs: 300_000, body: '{}' });
+    await this.ask('Held back');
+    this.messages = 1;
+    await this.settle();
+  }
+
+  /** Every answer but the held one in, and drawn. */
+  async settle() {
+    for (let i = 0; i < 1200 && this.services.requests('gemini').length < this.questions; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    const arrived = this.services.requests('gemini').length;
+    if (arrived < this.questions) {
+      throw new Error(`Only ${arrived} of ${this.questions} questions reached the model stand-in`);
+    }
+    // The stand-in answers at once; a moment for the last answers to be drawn.
+    await this.page.waitForTimeout(300);
+  }
+
+  /** Questions, each answered, until the list holds `count` messages (odd). */
+  async fillTo(count: number) {
+    while (this.messages + 2 <= count) {
+      await this.ask(`Filler ${this.questions}`);
+      this.messages += 2;
+    }
+    await this.settle();
+  }
+
+  /** Sends one question that becomes message `this.messages + 1`; the time until it is in the page. */
+  async timeNext(): Promise<number> {
+    const text = `Measured at ${this.messages + 1}`;
+    await scrollToEnd(this.page, this.last);
+    await this.page.evaluate((label) => {
+      (window as unknown as AppendWindow).__append = { label };
+    }, `Your question: ${text}`);
+    await this.ask(text);
+    await this.page.waitForFunction(
+      () => (window as unknown as AppendWindow).__append?.ms !== undefined,
+    );
+    const ms = await this.page.evaluate(() => (window as unknown as AppendWindow).__append!.ms!);
+    this.messages += 2;
+    await this.settle();
+    return ms;
   }
 }
 
@@ -114,16 +149,12 @@ async function scrollToEnd(page: Page, last: string) {
   throw new Error(`The conversation's last message "${last}" was never drawn`);
 }
 
-async function timeAppend(page: Page, label: string, last: string): Promise<number> {
-  const text = label.slice('Your question: '.length);
-  await scrollToEnd(page, last);
-  await field(page).fill(text);
-  await page.evaluate((armed) => {
-    (window as unknown as AppendWindow).__append = { label: armed };
-  }, label);
-  await send(page).click();
-  await page.waitForFunction(() => (window as unknown as AppendWindow).__append?.ms !== undefined);
-  return page.evaluate(() => (window as unknown as AppendWindow).__append!.ms!);
+/** The median time of `repeat` sends in a row, the first of them message `first`. */
+async function timeAppends(conversation: Conversation, first: number, repeat: number) {
+  await conversation.fillTo(first - 1);
+  const times: number[] = [];
+  for (let i = 0; i < repeat; i++) times.push(await conversation.timeNext());
+  return percentile(times, 50);
 }
 
 async function measureOnce(
@@ -150,23 +181,10 @@ async function measureOnce(
       return 'the chat screen has no question field';
     }
     options.services.reset();
-    const before = await fillTo(page, options.services, options.small - 1, 0, 0);
-    // The measured question's answer is held back too, so the count stays known.
-    holdNextAnswer(options.services);
-    const small = await timeAppend(
-      page,
-      `Your question: Measured at ${options.small}`,
-      before.last,
-    );
-    const after = await fillTo(
-      page,
-      options.services,
-      options.large - 1,
-      before.messages + 1,
-      before.questions + 1,
-    );
-    holdNextAnswer(options.services);
-    const large = await timeAppend(page, `Your question: Measured at ${options.large}`, after.last);
+    const conversation = new Conversation(page, options.services);
+    await conversation.start();
+    const small = await timeAppends(conversation, options.small, options.repeat);
+    const large = await timeAppends(conversation, options.large, options.repeat);
     const drawn = await page.evaluate(
       () =>
         document.querySelectorAll('[aria-label^="Your question: "], [aria-label^="Answer: "]')
@@ -198,7 +216,7 @@ export async function chat(options: ChatOptions): Promise<Row[]> {
       app: large,
       floor: small,
       goal: GOAL,
-      note: `from the release of Send to the first frame holding the bubble; ${drawn} bubbles in the page at message ${options.large}`,
+      note: `from the release of Send to the bubble in the document, median of ${options.repeat} sends in a row (messages N, N + 2, …); ${drawn} bubbles in the page at message ${options.large}`,
     }),
   ];
 }
