@@ -213,25 +213,36 @@ test.each(cases)('%s', async (_case, answer, result, line) => {
   expect(outcome.lines).toEqual([typeof line === 'string' ? line : expect.stringMatching(line)]);
 });
 
-test('the client and everything it imports are plain TypeScript for Node', () => {
-  // Follows the imports as Node resolves them (plain .ts files, never the
-  // .native/.web variants) and collects every package the graph reaches.
-  const packages = new Set<string>();
-  const seen = new Set<string>();
-  const visit = (file: string): void => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    const source = readFileSync(file, 'utf8');
-    for (const [, specifier] of source.matchAll(/(?:from|import|require\()\s*['"]([^'"]+)['"]/g)) {
-      if (!specifier.startsWith('.')) packages.add(specifier);
-      else visit(resolveTs(resolve(dirname(file), specifier)));
-    }
-  };
-  visit(join(__dirname, 'geminiapi.ts'));
+// Plain JavaScript packages that run anywhere; nothing from React Native or Expo.
+const PORTABLE_PACKAGES = ['content-type'];
 
-  expect([...packages].filter((name) => !name.startsWith('node:'))).toEqual([]);
-  expect(seen.size).toBeGreaterThan(5);
-});
+test.each(['geminiapi.ts', 'fastapi.ts'])(
+  '%s and everything it imports are plain TypeScript for Node',
+  (client) => {
+    // Follows the imports as Node resolves them (plain .ts files, never the
+    // .native/.web variants) and collects every package the graph reaches.
+    const packages = new Set<string>();
+    const seen = new Set<string>();
+    const visit = (file: string): void => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      const source = readFileSync(file, 'utf8');
+      for (const [, specifier] of source.matchAll(
+        /(?:from|import|require\()\s*['"]([^'"]+)['"]/g,
+      )) {
+        if (!specifier.startsWith('.')) packages.add(specifier);
+        else visit(resolveTs(resolve(dirname(file), specifier)));
+      }
+    };
+    visit(join(__dirname, client));
+
+    const foreign = [...packages].filter(
+      (name) => !name.startsWith('node:') && !PORTABLE_PACKAGES.includes(name),
+    );
+    expect(foreign).toEqual([]);
+    expect(seen.size).toBeGreaterThan(3);
+  },
+);
 
 function resolveTs(base: string): string {
   for (const candidate of [`${base}.ts`, join(base, 'index.ts')]) {

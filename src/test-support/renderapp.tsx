@@ -27,8 +27,14 @@ export function RouteProbe({ route }: { route: { name: string; params?: object }
   return <Text>{`${route.name} ${shown}`.trim()}</Text>;
 }
 
+type InitialParams = { [Name in keyof RootStackParamList]?: RootStackParamList[Name] };
+
 /** Renders the app's providers and one stack holding the given screens, the first on top. */
-export function renderStack(screens: Screens, initialRouteName: keyof RootStackParamList) {
+export function renderStack(
+  screens: Screens,
+  initialRouteName: keyof RootStackParamList,
+  initialParams: InitialParams = {},
+) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -44,6 +50,7 @@ export function renderStack(screens: Screens, initialRouteName: keyof RootStackP
                   key={name}
                   name={name}
                   component={screens[name] as React.ComponentType<object>}
+                  initialParams={initialParams[name]}
                 />
               ))}
             </Stack.Navigator>

@@ -11,17 +11,20 @@ interface Props {
   /** The leading arrow's action; without it the bar has no leading control. */
   onBack?: () => void;
   backLabel?: string;
+  /** The size of the bar's icons. */
+  iconSize?: number;
   children?: React.ReactNode;
 }
 
 /** The app's transparent app bar: an accent-coloured, bold, centred title. */
-export function TitleBar({ title, onBack, backLabel = 'Back', children }: Props) {
+export function TitleBar({ title, onBack, backLabel = 'Back', iconSize, children }: Props) {
   return (
     <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
       {onBack ? (
         <Appbar.Action
           icon={backIcon}
           color={ACCENT}
+          size={iconSize}
           onPress={onBack}
           accessibilityLabel={backLabel}
         />
