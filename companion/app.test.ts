@@ -303,11 +303,13 @@ describe('records written by the model', () => {
   test('concurrent requests for one name share one model call', async () => {
     const service = await withModel();
     model.queue('gemini', { body: modelAnswer(JSON.stringify(AUGMENTIN)), delayMs: 300 });
+    process.env.EXPO_PUBLIC_INFO_BASE_URL = service.url;
+    const printed = captureConsole();
     const answers = await Promise.all(
-      ['Augmentin', 'augmentin', 'AUGMENTIN', 'Augmentin.', 'augmentin '].map((name) =>
-        appAsks(service.url, name),
-      ),
-    );
+      ['Augmentin', 'augmentin', 'AUGMENTIN', 'Augmentin.', 'augmentin '].map(async (name) => ({
+        records: await new Fastapi().game1(Promise.resolve(name)),
+      })),
+    ).finally(() => printed.restore());
     for (const { records } of answers) expect(records).toEqual([AUGMENTIN]);
     expect(model.requests('gemini')).toHaveLength(1);
   });
