@@ -1,23 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Locator, Page } from '@playwright/test';
-
-import type { ControlClient, QueuedAnswer } from '../server/control';
 import { expect, test } from './fixtures';
-
-const samplesDir = join(__dirname, '..', 'samples');
-const samples: { file: string; name: string }[] = JSON.parse(
-  readFileSync(join(samplesDir, 'samples.json'), 'utf8'),
-);
-
-async function openCapture(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: "Let's Curavio" }).click();
-  // The source sheet opens by itself once the screen is drawn.
-  await expect(page.getByRole('button', { name: 'Camera', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Photo Library', exact: true })).toBeVisible();
-}
+import {
+  imageSource,
+  modelAnswer,
+  openCapture,
+  pickSample,
+  samples,
+  samplesDir,
+  sendSample,
+} from './journey';
 
 test('a tap outside the source sheet closes it, and the app bar opens it again', async ({
   page,
@@ -30,41 +23,6 @@ test('a tap outside the source sheet closes it, and the app bar opens it again',
   await expect(page.getByRole('button', { name: 'Camera', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Photo Library', exact: true })).toBeHidden();
 });
-
-async function pickSample(page: Page, file: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Photo Library', exact: true }).click();
-  await (await chooser).setFiles(join(samplesDir, file));
-  await expect(page.getByRole('img', { name: 'The chosen photo' })).toBeVisible();
-}
-
-/** Picks a sample, has the model service give `answer` (its own, if none), and sends it. */
-async function sendSample(
-  page: Page,
-  file: string,
-  scripted?: { services: ControlClient; answer: QueuedAnswer },
-) {
-  await openCapture(page);
-  await pickSample(page, file);
-  if (scripted) await scripted.services.queue({ service: 'gemini', ...scripted.answer });
-  await page.getByRole('button', { name: "Let's Curavio" }).click();
-}
-
-/** The address of the picture an image element draws. */
-function imageSource(image: Locator) {
-  return image.evaluate(
-    (element) =>
-      (element instanceof HTMLImageElement ? element : element.querySelector('img'))?.src ?? null,
-  );
-}
-
-/** A generateContent answer in the real service's shape. */
-function modelAnswer(text: string) {
-  return JSON.stringify({
-    candidates: [{ content: { parts: [{ text }], role: 'model' }, finishReason: 'STOP', index: 0 }],
-    usageMetadata: { promptTokenCount: 300, candidatesTokenCount: 5, totalTokenCount: 305 },
-  });
-}
 
 test('a sample photo is identified and handed to the information screen', async ({
   page,
@@ -90,7 +48,8 @@ test('a sample photo is identified and handed to the information screen', async 
   expect(sent.data).toBe(readFileSync(join(samplesDir, sample.file)).toString('base64'));
 
   const lines = consoleLines.map((line) => line.text);
-  expect(lines.slice(lines.indexOf(sample.name))).toEqual([
+  const from = lines.indexOf(sample.name);
+  expect(lines.slice(from, from + 3)).toEqual([
     sample.name,
     'called from imagepickpage',
     'set state of isprocessing to false',
@@ -144,7 +103,7 @@ test.describe('when the model service fails', () => {
     });
 
     await expect(
-      page.getByText('The medicine could not be identified. Check your connection and try again.'),
+      page.getByText('The medicine could not be identified. Please try again.'),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: "Let's Curavio" })).toBeEnabled();
     await expect(page.getByRole('img', { name: 'The chosen photo' })).toBeVisible();
@@ -168,7 +127,7 @@ test.describe('when the model service fails', () => {
     });
     await expect(page.getByRole('button', { name: "Let's Curavio" })).toBeEnabled();
     await expect(
-      page.getByText('The medicine could not be identified. Check your connection and try again.'),
+      page.getByText('The medicine could not be identified. Please try again.'),
     ).toBeVisible();
     expect(consoleLines.map((line) => line.text)).toContain(
       'Error in gemini: API key not valid. Please pass a valid API key.',

@@ -11,7 +11,7 @@ let dir: string;
 // from the app config, the package list and the assets.
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'curavio-prebuild-'));
-  for (const name of ['app.json', 'package.json', 'assets']) {
+  for (const name of ['app.json', 'package.json', 'assets', 'plugins']) {
     cpSync(join(root, name), join(dir, name), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
@@ -34,6 +34,11 @@ test('the Android manifest asks for the camera, never for the microphone, in por
   expect(granted).not.toContain('android.permission.RECORD_AUDIO');
   expect(manifest).toMatch(/android:screenOrientation="portrait"/);
   expect(manifest).toMatch(/android:allowBackup="false"/);
+  // Left to right from the first launch: neither Android nor React Native mirrors the layout.
+  expect(manifest).toMatch(/android:supportsRtl="false"/);
+  expect(manifest).not.toMatch(/android:supportsRtl="true"/);
+  const strings = readFileSync(join(dir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  expect(strings).toMatch(/<string name="ExpoLocalization_supportsRTL"[^>]*>false<\/string>/);
 
   const gradle = readFileSync(join(dir, 'android/app/build.gradle'), 'utf8');
   expect(gradle).toMatch(/applicationId 'app\.curavio'/);

@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { LogBox, StyleSheet } from 'react-native';
+import { LogBox, Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from './navigation';
+import { WEB_LINKING, type RootStackParamList } from './navigation';
 import { registerPlatformBindings } from './platform/bindings';
 import { DEVICE_BINDINGS } from './platform/devicebindings';
 import { applyAppLocale } from './platform/locale';
@@ -33,6 +33,7 @@ export function MyApp() {
           <SnackbarProvider>
             <NavigationContainer
               theme={navigationTheme}
+              linking={Platform.OS === 'web' ? WEB_LINKING : undefined}
               documentTitle={{ formatter: () => APP_TITLE }}
             >
               <StatusBar style="dark" />

@@ -118,7 +118,7 @@ test.each([
 });
 
 test.each([
-  ['', 'noConnection'],
+  ['', 'failed'],
   ['No response text', 'noText'],
   [' retry', 'retry'],
   ['Ibuprofen 200 mg Tablets', 'name'],

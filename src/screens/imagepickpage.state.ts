@@ -102,11 +102,11 @@ export function isRetryWord(answer: string): boolean {
   return word.toLowerCase() === 'retry';
 }
 
-export type Outcome = 'retry' | 'noConnection' | 'noText' | 'name';
+export type Outcome = 'retry' | 'failed' | 'noText' | 'name';
 
 /** What the capture screen does with the identification's result. */
 export function outcomeOf(answer: string): Outcome {
-  if (answer === '') return 'noConnection';
+  if (answer === '') return 'failed';
   if (answer === 'No response text') return 'noText';
   return isRetryWord(answer) ? 'retry' : 'name';
 }

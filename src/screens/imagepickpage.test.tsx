@@ -1,5 +1,5 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
 import { getPickedImage, setPickedImage } from '../pickedimage';
 import { RouteProbe, renderStack } from '../test-support/renderapp';
@@ -228,7 +228,7 @@ test('the system back action closes the retry dialog without the steps of "OK"',
 });
 
 test.each([
-  ['', 'The medicine could not be identified. Check your connection and try again.'],
+  ['', 'The medicine could not be identified. Please try again.'],
   ['No response text', 'The medicine could not be identified from this photo. Try another photo.'],
 ])(
   'the result %j stays on the capture screen and lets the photo go again',
@@ -271,4 +271,28 @@ test('a pick completed after the screen closed still updates the shared photo', 
   await act(async () => mockPicks[0].answer.resolve('file:///late.jpg'));
   expect(getPickedImage()).toBe('file:///late.jpg');
   expect(screen.queryByText('Nothing is selected')).toBeNull();
+});
+
+test('every control has a role and a label; the identification and its failures are announced', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  await openCapture();
+  for (const label of ['Camera', 'Photo Library', 'Close']) {
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+  }
+  expect(screen.getByRole('button', { name: 'Camera' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Photo Library' })).toBeOnTheScreen();
+  expect(screen.getByText(/sent to Google's Gemini service/)).toBeOnTheScreen();
+  await pick('Photo Library', 'file:///photo-1.jpg');
+  for (const label of ['Choose from the photo library', 'Take a photo', "Let's Curavio"]) {
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  }
+  expect(screen.getByLabelText('The chosen photo')).toBeOnTheScreen();
+
+  await identify('');
+  expect(announce).toHaveBeenLastCalledWith(
+    'The medicine could not be identified. Please try again.',
+  );
+  await identify('Paracetamol 500 mg Tablets');
+  expect(announce).toHaveBeenLastCalledWith('Identified: Paracetamol 500 mg Tablets');
+  announce.mockRestore();
 });

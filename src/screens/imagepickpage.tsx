@@ -1,11 +1,13 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, List, Portal, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GeminiApi } from '../geminiapi';
 import type { ScreenProps } from '../navigation';
+import { announce } from '../platform/announce';
+import { useEscape } from '../platform/escape';
 import { getPickedImage, setPickedImage } from '../pickedimage';
 import { createImagePicker, type PhotoSource } from '../platform/imagepicker';
 import { ACCENT, ON_ACCENT } from '../theme';
@@ -23,8 +25,9 @@ import {
 
 const NOTHING_SELECTED = 'Nothing is selected';
 const NOTHING_TO_PROCESS = 'Nothing is selected or API is already called';
-const NOT_IDENTIFIED_CONNECTION =
-  'The medicine could not be identified. Check your connection and try again.';
+const NOT_IDENTIFIED = 'The medicine could not be identified. Please try again.';
+const PHOTO_GOES_TO_GEMINI =
+  "Your photo is sent to Google's Gemini service to read the medicine's name.";
 const NOT_IDENTIFIED_PHOTO =
   'The medicine could not be identified from this photo. Try another photo.';
 
@@ -78,6 +81,7 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
   const [retryDialogOpen, setRetryDialogOpen] = useState(false);
   const mounted = useMounted();
   const showSnackbar = useSnackbar();
+  const { colors } = useTheme();
 
   const getImage = useCallback(
     async (source: PhotoSource) => {
@@ -116,6 +120,8 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
   }, [_showPickerAndCamera, mounted]);
 
   const _showMyDialog = () => setRetryDialogOpen(true);
+  // As the system back action: closes the dialog without the steps of "OK".
+  useEscape(retryDialogOpen, () => setRetryDialogOpen(false));
 
   const acknowledgeRetry = () => {
     setRetryDialogOpen(false);
@@ -140,11 +146,13 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
         dispatch({ type: 'retryAnswered' });
         _showMyDialog();
         return;
-      case 'noConnection':
-        showSnackbar(NOT_IDENTIFIED_CONNECTION);
+      case 'failed':
+        announce(NOT_IDENTIFIED);
+        showSnackbar(NOT_IDENTIFIED);
         dispatch({ type: 'identificationFailed' });
         return;
       case 'noText':
+        announce(NOT_IDENTIFIED_PHOTO);
         showSnackbar(NOT_IDENTIFIED_PHOTO);
         dispatch({ type: 'identificationFailed' });
         return;
@@ -152,6 +160,7 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
         console.log('called from imagepickpage');
         console.log('set state of isprocessing to false');
         dispatch({ type: 'handedOver' });
+        announce(`Identified: ${answer}`);
         // A sheet opened meanwhile would lie over the next screen.
         closeSheet();
         // The photo that was identified goes with its name, not a newer pick.
@@ -181,6 +190,9 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
         <Text style={styles.heading}>Upload the medicine image 🌟</Text>
         <Text style={styles.hint}>
           Make sure that the image has details in it and good lighting
+        </Text>
+        <Text variant="bodySmall" style={[styles.privacy, { color: colors.onSurfaceVariant }]}>
+          {PHOTO_GOES_TO_GEMINI}
         </Text>
         <View style={styles.photoBox}>
           {state._imageFile === null ? (
@@ -251,6 +263,7 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 24, gap: 12 },
   heading: { fontFamily: GEORGIA, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   hint: { fontFamily: GEORGIA, fontSize: 12, textAlign: 'center' },
+  privacy: { textAlign: 'center', marginTop: -6 },
   photoBox: {
     width: 430,
     maxWidth: '100%',

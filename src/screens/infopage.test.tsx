@@ -1,4 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import type { MedicineRecord } from '../fastapi';
 import { RouteProbe, renderStack } from '../test-support/renderapp';
@@ -184,4 +185,28 @@ test('a record that arrives after the screen closed changes nothing', async () =
 
   expect(screen.getByText('Imagepickpage')).toBeOnTheScreen();
   expect(screen.queryByText('Paracetamol 500 mg')).toBeNull();
+});
+
+test('every control has a role and a label, and the outcome is announced', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  renderInfo();
+  await answer([RECORD]);
+
+  for (const label of [
+    'Identify another medicine',
+    'Ask Curavio a question',
+    'ABOUT',
+    'SIDE-EFFECTS',
+    'HISTORY',
+    'DOSAGE',
+    'PURCHASE NOW',
+  ]) {
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  }
+  expect(screen.getByLabelText('The identified medicine photo')).toBeOnTheScreen();
+  expect(
+    screen.getByText(/^Curavio gives general information, not medical advice\./),
+  ).toBeOnTheScreen();
+  expect(announce).toHaveBeenCalledWith('Paracetamol 500 mg: information ready');
+  announce.mockRestore();
 });

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   Appbar,
@@ -15,10 +15,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Fastapi, type MedicineRecord } from '../fastapi';
 import type { ScreenProps } from '../navigation';
+import { announce } from '../platform/announce';
+import { useEscape } from '../platform/escape';
 import { ACCENT, GREY_300 } from '../theme';
 import { materialIcon, outlinedIcon, roundedIcon } from '../ui/icons';
 import { usePending } from '../ui/pending';
 import { Shimmer } from '../ui/shimmer.tsx';
+import { MedicalNotice } from '../ui/notice';
 import { TitleBar } from '../ui/titlebar';
 import { shownRecord, type SectionTitle } from './infopage.record';
 
@@ -57,6 +60,14 @@ export function Infopage({ navigation, route }: ScreenProps<'Infopage'>) {
   // Set once, when the screen first opens; later renders never fetch again.
   const [_medicalinfo] = useState(() => fetchinfo(nameFuture));
   const medicalinfo = usePending(_medicalinfo);
+  useEffect(() => {
+    // Screen readers hear the outcome as soon as it replaces the skeleton.
+    if (medicalinfo.state === 'failed') announce(`Error: ${failureText(medicalinfo.error)}`);
+    if (medicalinfo.state === 'done') {
+      const [record] = medicalinfo.value;
+      announce(record ? `${shownRecord(record).name}: information ready` : 'No data found.');
+    }
+  }, [medicalinfo]);
   const { width: screenWidth } = useWindowDimensions();
   const [dialog, setDialog] = useState<{ title: string; text: string } | null>(null);
 
@@ -64,6 +75,7 @@ export function Infopage({ navigation, route }: ScreenProps<'Infopage'>) {
   const contentWidth = screenWidth - 2 * SIDE;
 
   const _showMyDialog = (text: string, title: string) => setDialog({ title, text });
+  useEscape(dialog !== null, () => setDialog(null));
 
   const _buildGridButton = (
     title: SectionTitle,
@@ -150,6 +162,7 @@ export function Infopage({ navigation, route }: ScreenProps<'Infopage'>) {
           icon={cartIcon}
           onPress={() => navigation.push('ProductsPage', { medicineName: shown.name })}
         />
+        <MedicalNotice />
       </ScrollView>
     );
   };

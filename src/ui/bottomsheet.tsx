@@ -1,13 +1,24 @@
+import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useTheme } from 'react-native-paper';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 /** How far (or how fast) a downward drag must go to close the sheet. */
 const CLOSE_DISTANCE = 80;
 const CLOSE_VELOCITY = 800;
+const OPEN_MS = 250;
+const CLOSE_MS = 200;
+/** Where the sheet starts before it is measured: below any phone's screen. */
+const OFF_SCREEN = 2000;
 
 interface Props {
   visible: boolean;
@@ -17,10 +28,37 @@ interface Props {
   children: React.ReactNode;
 }
 
-/** A modal bottom sheet: a tap outside it or a drag down closes it. */
+/**
+ * A modal bottom sheet: a tap outside it or a drag down closes it. The scrim
+ * covers the whole screen from the first frame and fades in while only the
+ * sheet slides up, so a tap anywhere above the sheet closes it even while it
+ * is still on its way; nothing reaches the page beneath.
+ */
 export function BottomSheet({ visible, onDismiss, label, children }: Props) {
   const theme = useTheme();
+  // Stays true while the sheet slides away after `visible` turned false.
+  const [shown, setShown] = useState(visible);
+  if (visible && !shown) setShown(true);
+  // 1 while the sheet is meant to be open: a close animation may end after
+  // the sheet was asked to open again, and must not hide it then.
+  const target = useSharedValue(visible ? 1 : 0);
+  const progress = useSharedValue(0);
+  const height = useSharedValue(OFF_SCREEN);
   const offset = useSharedValue(0);
+
+  useEffect(() => {
+    target.set(visible ? 1 : 0);
+    if (visible) {
+      offset.set(0);
+      progress.set(withTiming(1, { duration: OPEN_MS, easing: Easing.out(Easing.cubic) }));
+    } else {
+      progress.set(
+        withTiming(0, { duration: CLOSE_MS, easing: Easing.in(Easing.cubic) }, (finished) => {
+          if (finished && target.get() === 0) scheduleOnRN(setShown, false);
+        }),
+      );
+    }
+  }, [visible, offset, progress, target]);
 
   const drag = Gesture.Pan()
     .onUpdate((event) => {
@@ -34,27 +72,34 @@ export function BottomSheet({ visible, onDismiss, label, children }: Props) {
       }
     });
 
-  const dragged = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+  const scrim = useAnimatedStyle(() => ({ opacity: progress.get() }));
+  const sheet = useAnimatedStyle(() => ({
+    transform: [{ translateY: (1 - progress.get()) * height.get() + offset.get() }],
+  }));
 
   return (
     <Modal
-      visible={visible}
+      visible={shown}
       transparent
-      animationType="slide"
+      animationType="none"
       onRequestClose={onDismiss}
-      onShow={() => offset.set(0)}
       statusBarTranslucent
     >
       <GestureHandlerRootView style={styles.fill}>
-        <Pressable
-          style={[styles.fill, { backgroundColor: theme.colors.backdrop }]}
-          onPress={onDismiss}
-          accessibilityLabel="Close"
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }, scrim]}
+          pointerEvents="none"
         />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Close" />
         <GestureDetector gesture={drag}>
           <Animated.View
-            style={[styles.sheet, { backgroundColor: theme.colors.elevation.level1 }, dragged]}
+            style={[styles.sheet, { backgroundColor: theme.colors.elevation.level1 }, sheet]}
+            onLayout={(event) => height.set(event.nativeEvent.layout.height)}
             accessibilityLabel={label}
+            // While it slides away, the sheet takes no taps and screen readers skip it.
+            pointerEvents={visible ? 'auto' : 'none'}
+            importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!visible}
           >
             <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
             <SafeAreaView edges={['bottom', 'left', 'right']}>{children}</SafeAreaView>

@@ -33,12 +33,13 @@ const Rounded = createIconSet(
 /** The fonts behind the variant icons, for loading them before the first screen. */
 export const ICON_FONTS = { ...Outlined.font, ...Rounded.font };
 
+// Icons keep their size under a large system font scale, as Material's do.
 type IconSource = (props: { size: number; color?: string }) => React.ReactElement;
 
 /** An icon source for React Native Paper drawn from the Material Icons font. */
 export function materialIcon(name: MaterialIconName): IconSource {
   function Icon({ size, color }: { size: number; color?: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return <MaterialIcons name={name} size={size} color={color} allowFontScaling={false} />;
   }
   return Icon;
 }
@@ -46,7 +47,7 @@ export function materialIcon(name: MaterialIconName): IconSource {
 /** A Material icon in its outlined variant (`arrow_back_ios_new_outlined` and so on). */
 export function outlinedIcon(name: keyof typeof OUTLINED_GLYPHS): IconSource {
   function Icon({ size, color }: { size: number; color?: string }) {
-    return <Outlined name={name} size={size} color={color} />;
+    return <Outlined name={name} size={size} color={color} allowFontScaling={false} />;
   }
   return Icon;
 }
@@ -54,7 +55,7 @@ export function outlinedIcon(name: keyof typeof OUTLINED_GLYPHS): IconSource {
 /** A Material icon in its rounded variant (`shopping_cart_rounded`). */
 export function roundedIcon(name: keyof typeof ROUNDED_GLYPHS): IconSource {
   function Icon({ size, color }: { size: number; color?: string }) {
-    return <Rounded name={name} size={size} color={color} />;
+    return <Rounded name={name} size={size} color={color} allowFontScaling={false} />;
   }
   return Icon;
 }

@@ -1,0 +1,108 @@
+import { expect, test } from './fixtures';
+import { infoAnswer, openInformation, samples, sendSample } from './journey';
+import { decodePng } from './png';
+
+const BASE = [0xe0, 0xe0, 0xe0];
+const HIGHLIGHT = [0xf5, 0xf5, 0xf5];
+
+test('a sample photo leads to its record, and a section opens in a dialog', async ({
+  page,
+  services,
+}) => {
+  await openInformation(page);
+
+  const [request] = await services.requests('info');
+  expect(request.bodyText).toBe(JSON.stringify({ question: samples[0].name }));
+  await expect(page.getByText('Paracetamol', { exact: true })).toBeVisible();
+  await expect(page.getByText('Chemical formula : C8H9NO2')).toBeVisible();
+  await expect(page.getByText('Curavio Search')).toBeVisible();
+
+  for (const title of ['ABOUT', 'SIDE-EFFECTS', 'HISTORY', 'DOSAGE']) {
+    const box = await page.getByRole('button', { name: title }).boundingBox();
+    expect(box?.width).toBeCloseTo(178, 0);
+  }
+
+  await page.getByRole('button', { name: 'SIDE-EFFECTS' }).click();
+  const dialog = page.getByRole('dialog', { name: 'SIDE-EFFECTS' });
+  await expect(dialog).toBeVisible();
+  // A tap outside leaves it open; "Okay" closes it.
+  await page.mouse.click(10, 790);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Okay' }).click();
+  await expect(dialog).toBeHidden();
+});
+
+test('the skeleton sweeps while the record is on its way, then gives way to it', async ({
+  page,
+  services,
+}) => {
+  await services.queue('info', {
+    delayMs: 4000,
+    headers: { 'Content-Type': 'application/json' },
+    body: infoAnswer({ medicine_name: 'Paracétamol', chemical_formula: 'C₈H₉NO₂' }),
+  });
+  await sendSample(page, samples[0].file);
+  const skeleton = page.getByLabel('Loading the medicine information');
+  await expect(skeleton).toBeVisible();
+
+  // Hold every sweep at one value of p and read the painted colours of the
+  // first tile placeholder (178 × 100, below the 200-high header placeholder).
+  const area = (await skeleton.boundingBox())!;
+  const tile = { x: area.x + 12, y: area.y + 200 + 12, w: 178, h: 100 };
+  const colourAt = async (p: number, fx: number, fy: number) => {
+    await page.evaluate((time) => {
+      for (const animation of document.getAnimations()) {
+        animation.pause();
+        animation.currentTime = time;
+      }
+    }, p * 1500);
+    const pixels = decodePng(await page.screenshot());
+    return pixels.at(tile.x + fx * tile.w, tile.y + fy * tile.h);
+  };
+  // The band's centre crosses (w/2, h/4) half way through a sweep...
+  expect(await colourAt(0.5, 0.5, 0.25)).toEqual(HIGHLIGHT);
+  // ...lies well right of the shape near the end, and half a width left of it at the start.
+  expect(await colourAt(0.95, 0.5, 0.25)).toEqual(BASE);
+  expect(await colourAt(0, 0.5, 0.25)).toEqual(BASE);
+  // Just inside the band's edge (stop 0.35 lies 0.45 w left of the centre).
+  const edge = await colourAt(0.5, 0.5 - 0.42, 0.25);
+  expect(edge[0]).toBeGreaterThan(BASE[0]);
+  expect(edge[0]).toBeLessThan(HIGHLIGHT[0]);
+
+  await page.evaluate(() => document.getAnimations().forEach((animation) => animation.play()));
+  // Non-ASCII letters arrive intact from an answer that names no charset.
+  await expect(page.getByText('Paracétamol', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Chemical formula : C₈H₉NO₂')).toBeVisible();
+  await expect(skeleton).toBeHidden();
+});
+
+test.describe('when the service fails', () => {
+  // Chromium logs every failed load as a console error.
+  test.use({ failedLoadsExpected: true });
+
+  test('"No data found." when it knows no such medicine', async ({ page, services }) => {
+    await services.queue('info', { status: 404, body: '{"detail":"Not Found"}' });
+    await sendSample(page, samples[0].file);
+    await expect(page.getByText('No data found.')).toBeVisible();
+    await expect(page.getByLabel('Loading the medicine information')).toBeHidden();
+  });
+
+  test('the failure is shown after "Error: " and the app bar still works', async ({
+    page,
+    services,
+  }) => {
+    // Chromium sends a request again once when a kept-alive connection closes
+    // without an answer, so the second attempt is dropped too.
+    await services.queue('info', { drop: true });
+    await services.queue('info', { drop: true });
+    await sendSample(page, samples[0].file);
+    await expect(
+      page.getByText(/^Error: POST http:\/\/127\.0\.0\.1:\d+\/get-gemini-response\/ failed/),
+    ).toBeVisible();
+
+    await page.getByRole('button', { name: 'Identify another medicine' }).click();
+    // A new capture screen on top of the first one, which stays on the stack.
+    await expect(page.getByText('Upload the medicine image 🌟').last()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Camera', exact: true })).toBeVisible();
+  });
+});
