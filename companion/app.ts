@@ -111,6 +111,8 @@ export async function buildCompanion(
   config: CompanionConfig,
   options: CompanionOptions = {},
 ): Promise<FastifyInstance> {
+  // A hop count trusts that many proxies in front of this one.
+  const trust = config.trustProxy;
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -118,7 +120,7 @@ export async function buildCompanion(
     },
     // One line per request comes from the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: config.trustProxy,
+    trustProxy: typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust,
     bodyLimit: INFO_BODY_LIMIT,
     // The photo requests of the relay are large; nothing else may be.
     connectionTimeout: 0,
@@ -143,7 +145,7 @@ export async function buildCompanion(
   const records = options.records ?? (config.gemini ? geminiRecords(config.gemini) : undefined);
   const gate = new Gate(config.gemini?.concurrency ?? 4, config.gemini?.queueLimit ?? 100);
   const timeoutMs = config.gemini?.timeoutMs ?? 20_000;
-  const flights = new SingleFlight<CachedAnswer>();
+  const flights = new SingleFlight<{ answer: CachedAnswer; fromCache: boolean }>();
 
   app.addHook('onResponse', async (request, reply) => {
     const path = request.url.split('?')[0].slice(0, MAX_LOGGED_PATH);
