@@ -111,8 +111,6 @@ export async function buildCompanion(
   config: CompanionConfig,
   options: CompanionOptions = {},
 ): Promise<FastifyInstance> {
-  // A hop count trusts that many proxies in front of this one.
-  const trust = config.trustProxy;
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -120,7 +118,7 @@ export async function buildCompanion(
     },
     // One line per request comes from the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust,
+    trustProxy: config.trustProxy,
     bodyLimit: INFO_BODY_LIMIT,
     // The photo requests of the relay are large; nothing else may be.
     connectionTimeout: 0,

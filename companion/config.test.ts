@@ -23,7 +23,7 @@ describe('settings', () => {
       GEMINI_MODEL: 'gemini-2.5-flash-lite',
       GEMINI_BASE_URL: 'http://127.0.0.1:9999/',
       GEMINI_CONCURRENCY: '2',
-      TRUST_PROXY: '1',
+      TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
     });
     expect(config.gemini).toEqual({
       apiKey: KEY,
@@ -33,7 +33,7 @@ describe('settings', () => {
       concurrency: 2,
       queueLimit: 100,
     });
-    expect(config.trustProxy).toBe(1);
+    expect(config.trustProxy).toBe('10.0.0.0/8, 127.0.0.1');
   });
 
   test.each([
@@ -48,6 +48,7 @@ describe('settings', () => {
     [{ GEMINI_MODEL: '../models' }, /GEMINI_MODEL/],
     [{ REDIS_URL: 'localhost:6379' }, /REDIS_URL/],
     [{ TRUST_PROXY: 'everyone!' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '1' }, /TRUST_PROXY/],
     [{ GEMINI_API_KEY: KEY, RELAY_PHOTO_TOKEN: 'photo-token-123' }, /RELAY_MODELS/],
     [{ GEMINI_API_KEY: KEY, RELAY_CHAT_TOKEN: KEY, RELAY_MODELS: 'm' }, /differ/],
   ])('%j is refused, naming the setting and never a key', (env, message) => {

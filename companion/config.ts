@@ -40,8 +40,8 @@ export interface CompanionConfig {
   host: string;
   port: number;
   logLevel: string;
-  /** Fastify's trustProxy: false, true, a hop count, or addresses and CIDR ranges. */
-  trustProxy: boolean | number | string;
+  /** Fastify's trustProxy: false, true, or the proxies' addresses and CIDR ranges. */
+  trustProxy: boolean | string;
   /** Origins a web build may call from; ['*'] for any. */
   corsOrigins: readonly string[];
   /** Off (undefined) serves the catalogue alone. */
@@ -109,13 +109,14 @@ function list(env: Env, name: string): string[] {
     .filter(Boolean);
 }
 
-function trustProxy(env: Env): boolean | number | string {
+// A hop count is not taken: it would trust whichever peer connects, so a
+// client that reaches the service directly could choose its own address.
+function trustProxy(env: Env): boolean | string {
   const given = text(env, 'TRUST_PROXY');
   if (given === undefined || given === 'false') return false;
   if (given === 'true') return true;
-  if (/^\d+$/.test(given)) return Number(given);
-  if (!/^[0-9A-Za-z.:/, ]+$/.test(given)) {
-    throw new ConfigError('TRUST_PROXY must be true, false, a hop count or addresses');
+  if (!/^[0-9A-Fa-f.:/, ]+$/.test(given) || !/[.:]/.test(given)) {
+    throw new ConfigError('TRUST_PROXY must be true, false, or the proxies\' addresses');
   }
   return given;
 }
