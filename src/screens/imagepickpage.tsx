@@ -147,12 +147,10 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
         _showMyDialog();
         return;
       case 'failed':
-        announce(NOT_IDENTIFIED);
         showSnackbar(NOT_IDENTIFIED);
         dispatch({ type: 'identificationFailed' });
         return;
       case 'noText':
-        announce(NOT_IDENTIFIED_PHOTO);
         showSnackbar(NOT_IDENTIFIED_PHOTO);
         dispatch({ type: 'identificationFailed' });
         return;
@@ -160,6 +158,7 @@ export function Imagepickpage({ navigation }: ScreenProps<'Imagepickpage'>) {
         console.log('called from imagepickpage');
         console.log('set state of isprocessing to false');
         dispatch({ type: 'handedOver' });
+        // Failures need no announcement of their own: snackbars are live regions.
         announce(`Identified: ${answer}`);
         // A sheet opened meanwhile would lie over the next screen.
         closeSheet();

@@ -61,11 +61,10 @@ export function Infopage({ navigation, route }: ScreenProps<'Infopage'>) {
   const [_medicalinfo] = useState(() => fetchinfo(nameFuture));
   const medicalinfo = usePending(_medicalinfo);
   useEffect(() => {
-    // Screen readers hear the outcome as soon as it replaces the skeleton.
-    if (medicalinfo.state === 'failed') announce(`Error: ${failureText(medicalinfo.error)}`);
-    if (medicalinfo.state === 'done') {
-      const [record] = medicalinfo.value;
-      announce(record ? `${shownRecord(record).name}: information ready` : 'No data found.');
+    // Screen readers hear the record as soon as it replaces the skeleton; the
+    // failure and empty texts are live regions that speak for themselves.
+    if (medicalinfo.state === 'done' && medicalinfo.value.length > 0) {
+      announce(`${shownRecord(medicalinfo.value[0]).name}: information ready`);
     }
   }, [medicalinfo]);
   const { width: screenWidth } = useWindowDimensions();

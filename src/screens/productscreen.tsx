@@ -1,13 +1,155 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
+import { announce } from '../platform/announce';
+import { openWebLink } from '../platform/openlink';
+import { Serper, type ProductRecord } from '../serper';
+import { ACCENT, ON_ACCENT } from '../theme';
+import { useSnackbar } from '../ui/snackbar';
+import { StackedCarousel } from '../ui/stackedcarousel/stackedcarousel';
 import { TitleBar } from '../ui/titlebar';
+import { cardTexts, isWebLink } from './productscreen.card';
 
-/** The purchase screen. For now it shows its title only. */
-export function ProductsPage({ navigation }: ScreenProps<'ProductsPage'>) {
+const TITLE = 'Purchase';
+const NO_OFFERS = 'No offers found.';
+const PICTURE_HEIGHT = 200;
+const CARD_RADIUS = 12;
+
+const offersFound = (count: number) => (count === 1 ? '1 offer found' : `${count} offers found`);
+
+/** The search's result: null while it runs; an empty list once it found nothing or failed. */
+type Products = ProductRecord[] | null;
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The purchase screen: the offers for one medicine as a stack of cards. */
+export function ProductsPage({ navigation, route }: ScreenProps<'ProductsPage'>) {
+  const { medicineName } = route.params;
+  const [_products, setProducts] = useState<Products>(null);
+  const mounted = useMounted();
+  const showSnackbar = useSnackbar();
+  const screen = useWindowDimensions();
+
+  // One search per opening; a result that comes after the screen closed is dropped.
+  useEffect(() => {
+    async function _fetchProducts() {
+      const products = await new Serper().serpercall(medicineName);
+      if (!mounted.current) return;
+      setProducts(products);
+      // Screen readers hear the outcome as soon as it replaces the indicator.
+      announce(products.length === 0 ? NO_OFFERS : offersFound(products.length));
+    }
+    void _fetchProducts();
+  }, [medicineName, mounted]);
+
+  async function _launchURL(link: string) {
+    try {
+      if (isWebLink(link) && (await openWebLink(link))) return;
+    } catch {
+      // Not opened, as when the platform says so.
+    }
+    if (mounted.current) showSnackbar(`Could not launch ${link}`);
+  }
+
+  const itemWidth = screen.width - 80;
+  const cardWidth = Math.min(0.75 * screen.width, itemWidth);
+
+  const _buildCard = (record: ProductRecord) => {
+    const { title, price, imageUrl, link } = cardTexts(record);
+    return (
+      <View style={styles.itemBox}>
+        <Card mode="elevated" style={[styles.card, { width: cardWidth }]}>
+          {/* Touches pass through the picture, so a drag that starts on it
+              swipes and the browser never drags the image itself. */}
+          <View pointerEvents="none">
+            <Image
+              source={imageUrl === null ? null : { uri: imageUrl }}
+              style={[styles.picture, { width: cardWidth }]}
+              contentFit="fill"
+              cachePolicy="memory-disk"
+              transition={0}
+              accessibilityLabel="Product picture"
+              accessibilityRole="image"
+              accessible
+            />
+          </View>
+          <View style={styles.details}>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.price}>{`Price: ${price}`}</Text>
+            <Button
+              mode="contained"
+              buttonColor={ACCENT}
+              textColor={ON_ACCENT}
+              style={styles.button}
+              onPress={() => {
+                if (link !== null) void _launchURL(link);
+              }}
+            >
+              View Product
+            </Button>
+          </View>
+        </Card>
+      </View>
+    );
+  };
+
+  const _buildSwiperCards = (products: ProductRecord[]) => (
+    <StackedCarousel
+      count={products.length}
+      itemWidth={itemWidth}
+      itemHeight={0.7 * screen.height}
+      renderItem={(index) => _buildCard(products[index])}
+    />
+  );
+
+  let body: React.ReactNode;
+  if (_products === null)
+    body = (
+      <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Searching for offers" />
+    );
+  else if (_products.length === 0) body = <Text style={styles.empty}>{NO_OFFERS}</Text>;
+  else body = _buildSwiperCards(_products);
+
   return (
-    <SafeAreaView style={{ flex: 1 }}>
-      <TitleBar title="Purchase" onBack={() => navigation.goBack()} />
+    <SafeAreaView style={styles.safe}>
+      <TitleBar title={TITLE} onBack={() => navigation.goBack()} />
+      <View style={styles.body}>{body}</View>
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, textAlign: 'center' },
+  itemBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: CARD_RADIUS },
+  picture: {
+    height: PICTURE_HEIGHT,
+    borderTopLeftRadius: CARD_RADIUS,
+    borderTopRightRadius: CARD_RADIUS,
+  },
+  details: {
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 16,
+    gap: 8,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  price: { fontSize: 17 },
+  button: { marginTop: 4 },
+});
