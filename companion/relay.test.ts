@@ -6,14 +6,11 @@ import path from 'node:path';
 
 import { startServices, type Services } from '../server/services';
 import { readManifest, SAMPLES_DIR } from '../server/samples';
-import {
-  answerText,
-  failureText,
-  generateContent,
-  makeModelClient,
-  textContent,
-} from '../src/gemini';
+import { failureText, generateContent, makeModelClient, textContent } from '../src/gemini';
 import { GeminiApi } from '../src/geminiapi';
+import { getGeminiResponse } from '../src/screens/chatscreen.request';
+import type { Message } from '../src/screens/chatscreen.state';
+import { Serper } from '../src/serper';
 import { captureConsole } from '../src/test-support/console';
 import { SERPER_BAD_KEY } from './relay';
 import { startCompanion, type RunningCompanion } from './testing';
@@ -39,6 +36,9 @@ const appSettings = [
   'EXPO_PUBLIC_GEMINI_BASE_URL',
   'EXPO_PUBLIC_GEMINI_PHOTO_KEY',
   'EXPO_PUBLIC_GEMINI_CHAT_KEY',
+  'EXPO_PUBLIC_GEMINI_CHAT_MODEL',
+  'EXPO_PUBLIC_SERPER_BASE_URL',
+  'EXPO_PUBLIC_SERPER_KEY',
 ] as const;
 const saved = appSettings.map((name) => process.env[name]);
 
@@ -96,17 +96,34 @@ async function identify(base: string, key: string, photo: string) {
   }
 }
 
-/** The chat question as the app sends it: one text content to the chat model. */
+/** The chat question as the chat screen sends it, and the bubble it gets back. */
 async function chat(base: string, key: string, question: string): Promise<string> {
-  const client = makeModelClient(key, CHAT_MODEL, [], base);
+  process.env.EXPO_PUBLIC_GEMINI_BASE_URL = base;
+  process.env.EXPO_PUBLIC_GEMINI_CHAT_KEY = key;
+  process.env.EXPO_PUBLIC_GEMINI_CHAT_MODEL = CHAT_MODEL;
+  const bubbles: Message[] = [];
+  const printed = captureConsole();
   try {
-    return answerText(await generateContent(client, [textContent(question)])) ?? '(no text)';
-  } catch (error) {
-    return `Error: ${failureText(error)}`;
+    await getGeminiResponse(question, { isShown: () => true, append: (m) => bubbles.push(m) });
+  } finally {
+    printed.restore();
+  }
+  return bubbles.map((bubble) => bubble.text).join('\n');
+}
+
+/** The shopping search as the purchase screen runs it. */
+async function search(base: string, key: string, name: string) {
+  process.env.EXPO_PUBLIC_SERPER_BASE_URL = base;
+  process.env.EXPO_PUBLIC_SERPER_KEY = key;
+  const printed = captureConsole();
+  try {
+    return { records: await new Serper().serpercall(name), lines: printed.lines };
+  } finally {
+    printed.restore();
   }
 }
 
-/** The shopping search as the app sends it. */
+/** The shopping request on the wire, for a look at the raw answer. */
 function shop(base: string, key: string, name: string) {
   return fetch(`${base}/shopping`, {
     method: 'POST',
@@ -145,7 +162,15 @@ describe('through the relay the app gets what it gets directly', () => {
     expect(relayed).toContain('C9H8O4');
   });
 
-  test('the shopping search: status, content type and bytes unchanged', async () => {
+  test('the shopping search: the same offers, the key in place of the token', async () => {
+    const service = await relay();
+    const relayed = await search(service.url, tokens.serper, 'Ibuprofen 200 mg');
+    expect(relayed).toEqual(await search(upstream.url, keys.serper, 'Ibuprofen 200 mg'));
+    expect(relayed.records.length).toBeGreaterThan(0);
+    expect(header(upstream.requests('shopping')[1].rawHeaders, 'x-api-key')).toBe(keys.serper);
+  });
+
+  test('the shopping answer: status, content type and bytes unchanged', async () => {
     const service = await relay();
     const direct = await shop(upstream.url, keys.serper, 'Ibuprofen');
     const relayed = await shop(service.url, tokens.serper, 'Ibuprofen');
