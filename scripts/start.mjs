@@ -6,7 +6,7 @@
 // npm start -- --relay: the same, but the build holds app tokens only and
 // sends its model and shopping requests through the companion's relay, which
 // holds the stand-ins' keys and forwards to them.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -24,13 +24,17 @@ const companionPort = Number(process.env.CURAVIO_COMPANION_PORT ?? 8000);
 const servicesUrl = `http://127.0.0.1:${servicesPort}`;
 const companionUrl = `http://127.0.0.1:${companionPort}`;
 
-// The stand-ins' own placeholder keys (src/settings.ts), unless .env names others.
+// The stand-ins' own placeholder keys (src/settings.ts), unless .env names
+// others; behind the relay, fresh ones that no build holds.
 const given = (name, fallback) => process.env[name]?.trim() || fallback;
-const standInKeys = {
-  photo: given('EXPO_PUBLIC_GEMINI_PHOTO_KEY', 'local-stand-in-photo-key-0000000000000'),
-  chat: given('EXPO_PUBLIC_GEMINI_CHAT_KEY', 'local-stand-in-chat-key-00000000000000'),
-  serper: given('EXPO_PUBLIC_SERPER_KEY', '0000000000000000000000000000000000000000'),
-};
+const fresh = (bytes) => randomBytes(bytes).toString('hex');
+const standInKeys = relay
+  ? { photo: `upstream-${fresh(15)}`, chat: `upstream-${fresh(15)}`, serper: fresh(20) }
+  : {
+      photo: given('EXPO_PUBLIC_GEMINI_PHOTO_KEY', 'local-stand-in-photo-key-0000000000000'),
+      chat: given('EXPO_PUBLIC_GEMINI_CHAT_KEY', 'local-stand-in-chat-key-00000000000000'),
+      serper: given('EXPO_PUBLIC_SERPER_KEY', '0000000000000000000000000000000000000000'),
+    };
 const models = {
   photo: given('EXPO_PUBLIC_GEMINI_PHOTO_MODEL', 'gemini-pro-vision'),
   chat: given('EXPO_PUBLIC_GEMINI_CHAT_MODEL', 'gemini-1.5-flash'),
@@ -57,9 +61,9 @@ buildEnv.EXPO_PUBLIC_INFO_BASE_URL ||= companionUrl;
 if (relay) {
   // Fresh tokens each start: they exist only in this build and this companion.
   const tokens = {
-    photo: `relay-photo-${randomBytes(13).toString('hex')}`,
-    chat: `relay-chat-${randomBytes(14).toString('hex')}`,
-    serper: randomBytes(20).toString('hex'),
+    photo: `relay-photo-${fresh(13)}`,
+    chat: `relay-chat-${fresh(14)}`,
+    serper: fresh(20),
   };
   Object.assign(companionEnv, {
     SERPER_API_KEY: standInKeys.serper,
@@ -104,15 +108,19 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
 console.log(`Building the web app (expo export -p web)${relay ? ' for the relay' : ''}...`);
-const build = spawnSync(
+// Not spawnSync: a service that stops during the build must stop everything at once.
+const build = spawn(
   `${root}/node_modules/.bin/expo`,
   // --clear: the bundler's cache does not know the settings it inlined last time.
   ['export', '-p', 'web', '--output-dir', 'dist', '--clear'],
   { cwd: root, env: buildEnv, stdio: 'inherit' },
 );
-if (build.status !== 0) {
+children.push(build);
+const status = await new Promise((resolve) => build.once('exit', (code) => resolve(code)));
+children.splice(children.indexOf(build), 1);
+if (status !== 0) {
   for (const child of children) child.kill('SIGTERM');
-  process.exit(build.status || 1);
+  process.exit(status || 1);
 }
 
 await serveStatic(`${root}/dist`, appPort);
