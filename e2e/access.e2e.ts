@@ -157,7 +157,7 @@ function overflowsAtLargeText(page: Page): Promise<string[]> {
   });
 }
 
-test('with text at 130 % no text overflows its box on the start, capture and information screens', async ({
+test('with text at 130 % no text overflows its box on the start, capture, information and chat screens', async ({
   page,
 }) => {
   await page.goto('/');
@@ -171,4 +171,14 @@ test('with text at 130 % no text overflows its box on the start, capture and inf
   await page.goto('/');
   await openInformation(page);
   expect(await overflowsAtLargeText(page), 'information screen').toEqual([]);
+
+  await page.goto('/');
+  await openInformation(page);
+  await page.getByRole('button', { name: 'Ask Curavio a question' }).click();
+  await page
+    .getByPlaceholder('Type your question here')
+    .fill('What is the usual dose for an adult?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByLabel(/^Answer: /)).toBeVisible();
+  expect(await overflowsAtLargeText(page), 'chat screen').toEqual([]);
 });

@@ -128,13 +128,16 @@ test('"View Product" opens the offer\'s page in a new tab, with no handle on the
   await expect(page.getByText(/^Could not launch/)).toHaveCount(0);
 });
 
-test("the keyboard reaches the front card's button only, and Enter opens its page", async ({
+test("the keyboard reaches the front card's offer and button only, and Enter opens its page", async ({
   page,
 }) => {
   await openPurchase(page);
   await expect(frontTitle(page)).toHaveText(OFFERS[0].title);
   await page.getByRole('button', { name: 'Back' }).focus();
 
+  // The offer itself first (the arrow keys swipe it), then its button.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('slider')).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'View Product' })).toBeFocused();
   // The cards behind it are drawn, not used: Tab leaves the stack.
@@ -179,7 +182,8 @@ test('a search that finds nothing says so', async ({ page, services }) => {
   await openPurchase(page);
 
   await expect(shown(page, 'No offers found.')).toBeVisible();
-  await expect(page.getByRole('status')).toHaveText('No offers found.');
+  // The text speaks for itself to screen readers.
+  await expect(shown(page, 'No offers found.')).toHaveAttribute('aria-live', 'polite');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'View Product' })).toHaveCount(0);
 });
@@ -206,4 +210,19 @@ test.describe('when the search fails', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: 'PURCHASE NOW' })).toBeVisible();
   });
+});
+
+test('the keyboard reaches the front offer and swipes it with the arrow keys', async ({ page }) => {
+  await openPurchase(page);
+  await expect(frontTitle(page)).toHaveText(OFFERS[0].title);
+  const offer = page.getByRole('slider', { name: `${OFFERS[0].title}, Price: $3.29` });
+  await offer.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(frontTitle(page)).toHaveText(OFFERS[1].title);
+  await expect(page.getByRole('slider', { name: new RegExp(`^${OFFERS[1].title}`) })).toBeVisible();
+  await expect.poll(() => frontTransform(page)).toBe(AT_REST);
+  // The focus came along to the new front offer.
+  await expect(page.getByRole('slider')).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(frontTitle(page)).toHaveText(OFFERS[0].title);
 });

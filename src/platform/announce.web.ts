@@ -22,12 +22,19 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
+let clearing: ReturnType<typeof setTimeout> | undefined;
+
 /** Says `text` through the screen reader, if one is running. */
 export function announce(text: string): void {
   const target = liveRegion();
-  // A changed text is what a live region reads out; clear first so a repeat is heard too.
+  // A changed text is what a live region reads out; clear first so a repeat is
+  // heard too, and clear again once it has been read, so it does not linger.
   target.textContent = '';
+  clearTimeout(clearing);
   setTimeout(() => {
     target.textContent = text;
+    clearing = setTimeout(() => {
+      target.textContent = '';
+    }, 1500);
   }, 50);
 }

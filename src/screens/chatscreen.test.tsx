@@ -126,6 +126,10 @@ test('an empty field sends nothing; a question shows at once on the right and cl
   await settle();
   expect(held).toHaveLength(0);
   expect(bubbles()).toEqual([]);
+  // The standing notice, not a bubble, at the top of the empty conversation.
+  expect(
+    screen.getByText(/^Curavio gives general information, not medical advice\./),
+  ).toBeOnTheScreen();
 
   await ask('  What is it for?  ');
   expect(field()).toHaveDisplayValue('');
@@ -140,7 +144,7 @@ test('an empty field sends nothing; a question shows at once on the right and cl
   const answer = await screen.findByLabelText('Answer: It eases pain.');
   expect(answer).toHaveStyle({ alignSelf: 'flex-start', backgroundColor: GREY_300 });
   expect(screen.getByText('It eases pain.')).toHaveStyle({ color: '#000000' });
-  expect(announce).toHaveBeenCalledWith('It eases pain.');
+  expect(announce).toHaveBeenCalledWith('Answer: It eases pain.');
   // Answers are not printed.
   expect(printed.lines).toEqual([]);
 });
@@ -208,7 +212,7 @@ test.each([
   const shown = await screen.findByLabelText(`Answer: ${bubble}`);
   expect(shown).toHaveStyle({ alignSelf: 'flex-start', backgroundColor: GREY_300 });
   expect(printed.lines).toEqual(lines);
-  expect(announce).toHaveBeenCalledWith(bubble);
+  expect(announce).toHaveBeenCalledWith(`Answer: ${bubble}`);
 });
 
 test('closing with a question pending changes nothing, and the chat opens empty again', async () => {

@@ -15,6 +15,7 @@ import type { ScreenProps } from '../navigation';
 import { announce } from '../platform/announce';
 import { ACCENT, GREY_100, GREY_300, ON_ACCENT } from '../theme';
 import { materialIcon } from '../ui/icons';
+import { MedicalNotice } from '../ui/notice';
 import { TitleBar } from '../ui/titlebar';
 import { getGeminiResponse, type AnswerTarget } from './chatscreen.request';
 import { initialState, questionOf, reduce, type Message } from './chatscreen.state';
@@ -85,7 +86,7 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
       isShown: () => mounted.current,
       append: (message) => {
         dispatch({ type: 'answered', message });
-        announce(message.text);
+        announce(`Answer: ${message.text}`);
       },
     }),
     [mounted],
@@ -111,6 +112,8 @@ export function ChatScreen({ navigation }: ScreenProps<'ChatScreen'>) {
           keyExtractor={keyOf}
           keyboardShouldPersistTaps="handled"
           accessibilityLabel="Conversation"
+          // Once, at the top of the conversation, which starts empty.
+          ListHeaderComponent={MedicalNotice}
         />
         <View
           style={[

@@ -103,7 +103,9 @@ test('a search that found nothing (or failed) says so instead of spinning on', a
 
   expect(screen.getByText('No offers found.')).toBeOnTheScreen();
   expect(screen.queryByRole('progressbar')).toBeNull();
-  expect(announce.mock.calls).toEqual([['No offers found.']]);
+  // A live region, so screen readers hear it without an announcement of its own.
+  expect(screen.getByText('No offers found.')).toHaveProp('accessibilityLiveRegion', 'polite');
+  expect(announce).not.toHaveBeenCalled();
 });
 
 test('a record of the wrong shape still gets a card', async () => {
@@ -182,4 +184,25 @@ describe('View Product', () => {
     expect(mockOpened).toEqual([]);
     expect(screen.queryByText(/^Could not launch/)).toBeNull();
   });
+});
+
+test("screen readers swipe through the offers by the card's actions", async () => {
+  openPurchase();
+  await answer([OFFER, { ...OFFER, title: 'Second offer' }, { ...OFFER, title: 'Third offer' }]);
+  const front = () => screen.getByRole('adjustable');
+  expect(front()).toHaveAccessibleName(`${OFFER.title}, Price: ${OFFER.price}`);
+  expect(
+    front().props.accessibilityActions.map((action: { label: string }) => action.label),
+  ).toEqual(expect.arrayContaining(['next offer', 'previous offer']));
+
+  const act_ = async (actionName: string) => {
+    fireEvent(front(), 'accessibilityAction', { nativeEvent: { actionName } });
+    // The settling animation takes its 300 ms as a swipe's does.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  };
+  await act_('next');
+  expect(front()).toHaveAccessibleName('Second offer, Price: $3.29');
+  await act_('previous');
+  await act_('previous');
+  expect(front()).toHaveAccessibleName('Third offer, Price: $3.29');
 });

@@ -10,7 +10,7 @@ import { openWebLink } from '../platform/openlink';
 import { Serper, type ProductRecord } from '../serper';
 import { ACCENT, ON_ACCENT } from '../theme';
 import { useSnackbar } from '../ui/snackbar';
-import { StackedCarousel } from '../ui/stackedcarousel/stackedcarousel';
+import { StackedCarousel, type CarouselActions } from '../ui/stackedcarousel/stackedcarousel';
 import { TitleBar } from '../ui/titlebar';
 import { cardTexts, isWebLink } from './productscreen.card';
 
@@ -18,6 +18,25 @@ const TITLE = 'Purchase';
 const NO_OFFERS = 'No offers found.';
 const PICTURE_HEIGHT = 200;
 const CARD_RADIUS = 12;
+
+const OFFER_ACTIONS = [
+  { name: 'next', label: 'next offer' },
+  { name: 'previous', label: 'previous offer' },
+  { name: 'increment', label: 'next offer' },
+  { name: 'decrement', label: 'previous offer' },
+];
+
+/** On the web, the arrow keys swipe the focused offer. */
+function arrowKeys(actions: CarouselActions): object {
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key === 'ArrowRight') actions.next();
+      else if (event.key === 'ArrowLeft') actions.previous();
+      else return;
+      event.preventDefault();
+    },
+  };
+}
 
 const offersFound = (count: number) => (count === 1 ? '1 offer found' : `${count} offers found`);
 
@@ -49,8 +68,9 @@ export function ProductsPage({ navigation, route }: ScreenProps<'ProductsPage'>)
       const products = await new Serper().serpercall(medicineName);
       if (!mounted.current) return;
       setProducts(products);
-      // Screen readers hear the outcome as soon as it replaces the indicator.
-      announce(products.length === 0 ? NO_OFFERS : offersFound(products.length));
+      // Screen readers hear the outcome as soon as it replaces the indicator
+      // (the empty text is a live region of its own).
+      if (products.length > 0) announce(offersFound(products.length));
     }
     void _fetchProducts();
   }, [medicineName, mounted]);
@@ -67,28 +87,48 @@ export function ProductsPage({ navigation, route }: ScreenProps<'ProductsPage'>)
   const itemWidth = screen.width - 80;
   const cardWidth = Math.min(0.75 * screen.width, itemWidth);
 
-  const _buildCard = (record: ProductRecord) => {
+  const _buildCard = (record: ProductRecord, actions: CarouselActions) => {
     const { title, price, imageUrl, link } = cardTexts(record);
     return (
       <View style={styles.itemBox}>
         <Card mode="elevated" style={[styles.card, { width: cardWidth }]}>
-          {/* Touches pass through the picture, so a drag that starts on it
-              swipes and the browser never drags the image itself. */}
-          <View pointerEvents="none">
-            <Image
-              source={imageUrl === null ? null : { uri: imageUrl }}
-              style={[styles.picture, { width: cardWidth }]}
-              contentFit="fill"
-              cachePolicy="memory-disk"
-              transition={0}
-              accessibilityLabel="Product picture"
-              accessibilityRole="image"
-              accessible
-            />
+          {/* One element for screen readers and the keyboard: the offer, with
+              actions that bring the next or previous one to the front. */}
+          <View
+            accessible
+            focusable
+            accessibilityRole="adjustable"
+            accessibilityLabel={`${title}, Price: ${price}`}
+            accessibilityHint="Offers of this medicine; swipe for more"
+            accessibilityActions={OFFER_ACTIONS}
+            onAccessibilityAction={({ nativeEvent }) => {
+              if (nativeEvent.actionName === 'next' || nativeEvent.actionName === 'increment')
+                actions.next();
+              if (nativeEvent.actionName === 'previous' || nativeEvent.actionName === 'decrement')
+                actions.previous();
+            }}
+            {...arrowKeys(actions)}
+          >
+            {/* Touches pass through the picture, so a drag that starts on it
+                swipes and the browser never drags the image itself. */}
+            <View pointerEvents="none">
+              <Image
+                source={imageUrl === null ? null : { uri: imageUrl }}
+                style={[styles.picture, { width: cardWidth }]}
+                contentFit="fill"
+                cachePolicy="memory-disk"
+                transition={0}
+                accessibilityLabel="Product picture"
+                accessibilityRole="image"
+                accessible
+              />
+            </View>
+            <View style={styles.details}>
+              <Text style={styles.title}>{title}</Text>
+              <Text style={styles.price}>{`Price: ${price}`}</Text>
+            </View>
           </View>
-          <View style={styles.details}>
-            <Text style={styles.title}>{title}</Text>
-            <Text style={styles.price}>{`Price: ${price}`}</Text>
+          <View style={styles.actions}>
             <Button
               mode="contained"
               buttonColor={ACCENT}
@@ -111,7 +151,7 @@ export function ProductsPage({ navigation, route }: ScreenProps<'ProductsPage'>)
       count={products.length}
       itemWidth={itemWidth}
       itemHeight={0.7 * screen.height}
-      renderItem={(index) => _buildCard(products[index])}
+      renderItem={(index, actions) => _buildCard(products[index], actions)}
     />
   );
 
@@ -120,7 +160,12 @@ export function ProductsPage({ navigation, route }: ScreenProps<'ProductsPage'>)
     body = (
       <ActivityIndicator size="large" color={ACCENT} accessibilityLabel="Searching for offers" />
     );
-  else if (_products.length === 0) body = <Text style={styles.empty}>{NO_OFFERS}</Text>;
+  else if (_products.length === 0)
+    body = (
+      <Text style={styles.empty} accessibilityLiveRegion="polite">
+        {NO_OFFERS}
+      </Text>
+    );
   else body = _buildSwiperCards(_products);
 
   return (
@@ -142,13 +187,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: CARD_RADIUS,
     borderTopRightRadius: CARD_RADIUS,
   },
-  details: {
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 16,
-    gap: 8,
-  },
+  details: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, gap: 8 },
+  actions: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   price: { fontSize: 17 },
   button: { marginTop: 4 },

@@ -14,7 +14,7 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
 import {
   dragValue,
@@ -44,10 +44,16 @@ interface Props {
   /** The item box; each side at most the carousel's own. */
   itemWidth: number;
   itemHeight: number;
-  /** The card of record `index`, filling the item box. */
-  renderItem: (index: number) => ReactNode;
+  /** The card of record `index`, filling the item box; `actions` swipe without a finger. */
+  renderItem: (index: number, actions: CarouselActions) => ReactNode;
   /** Told the front record's index after each completed swipe. */
   onIndexChanged?: (index: number) => void;
+}
+
+/** Brings the next or the previous record to the front, as a completed swipe does. */
+export interface CarouselActions {
+  next(): void;
+  previous(): void;
 }
 
 interface Size {
@@ -94,8 +100,8 @@ export function StackedCarousel({
     [count, onIndexChanged],
   );
 
-  const pan = useMemo(() => {
-    const settle = (target: SettleTarget) => {
+  const settle = useCallback(
+    (target: SettleTarget) => {
       'worklet';
       if (moving.get()) return;
       moving.set(true);
@@ -111,7 +117,20 @@ export function StackedCarousel({
           moving.set(false);
         }),
       );
-    };
+    },
+    [moving, settled, shownPosition, value],
+  );
+
+  // A swipe without a finger, for screen readers and the keyboard.
+  const actions = useMemo<CarouselActions>(
+    () => ({
+      next: () => scheduleOnUI(settle, 0),
+      previous: () => scheduleOnUI(settle, 1),
+    }),
+    [settle],
+  );
+
+  const pan = useMemo(() => {
     return (
       Gesture.Pan()
         // Horizontal movement alone starts a drag.
@@ -140,7 +159,7 @@ export function StackedCarousel({
         })
         .withTestId(CAROUSEL_TEST_ID)
     );
-  }, [dragging, moving, settled, shownPosition, startValue, startX, value, width]);
+  }, [dragging, moving, settle, startValue, startX, value, width]);
 
   const guarded = usePressGuard(DRAG_SLOP);
 
@@ -177,7 +196,7 @@ export function StackedCarousel({
                   width={boxWidth}
                   height={boxHeight}
                 >
-                  {renderItem(recordIndex(position, k, count))}
+                  {renderItem(recordIndex(position, k, count), actions)}
                 </CarouselLayer>
               );
             })
