@@ -119,9 +119,9 @@ export async function buildCompanion(
     // One line per request comes from the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
+    // Only the relay's routes take more (a photo is large).
     bodyLimit: INFO_BODY_LIMIT,
-    // The photo requests of the relay are large; nothing else may be.
-    connectionTimeout: 0,
+    // A whole request, a 25 MiB photo included, must arrive within this.
     requestTimeout: 120_000,
     return503OnClosing: true,
   });

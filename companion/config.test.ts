@@ -49,6 +49,7 @@ describe('settings', () => {
     [{ REDIS_URL: 'localhost:6379' }, /REDIS_URL/],
     [{ TRUST_PROXY: 'everyone!' }, /TRUST_PROXY/],
     [{ TRUST_PROXY: '1' }, /TRUST_PROXY/],
+    [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL must be one of/],
     [{ GEMINI_API_KEY: KEY, RELAY_PHOTO_TOKEN: 'photo-token-123' }, /RELAY_MODELS/],
     [{ GEMINI_API_KEY: KEY, RELAY_CHAT_TOKEN: KEY, RELAY_MODELS: 'm' }, /differ/],
   ])('%j is refused, naming the setting and never a key', (env, message) => {

@@ -121,6 +121,16 @@ function trustProxy(env: Env): boolean | string {
   return given;
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(env: Env): string {
+  const given = text(env, 'LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(given)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  return given;
+}
+
 const MODEL_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 
 export const GEMINI_API = 'https://generativelanguage.googleapis.com';
@@ -182,7 +192,7 @@ export function readConfig(env: Env = process.env): CompanionConfig {
   return {
     host: text(env, 'COMPANION_HOST') ?? '127.0.0.1',
     port: integer(env, 'COMPANION_PORT', 8000, 0, 65535),
-    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    logLevel: logLevel(env),
     trustProxy: trustProxy(env),
     corsOrigins: list(env, 'CORS_ORIGINS').length > 0 ? list(env, 'CORS_ORIGINS') : ['*'],
     gemini: geminiKey
