@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { memo, useEffect, useMemo, useReducer, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -44,7 +44,8 @@ function useKeyboardShown() {
   return shown;
 }
 
-function Bubble({ message }: { message: Message }) {
+// Messages never change once made, so a bubble renders once however long the chat grows.
+const Bubble = memo(function Bubble({ message }: { message: Message }) {
   const mine = message.isUser;
   return (
     <View
@@ -58,7 +59,7 @@ function Bubble({ message }: { message: Message }) {
       </Text>
     </View>
   );
-}
+});
 
 const renderBubble: ListRenderItem<Message> = ({ item }) => <Bubble message={item} />;
 const keyOf = (_: Message, index: number) => String(index);
