@@ -10,7 +10,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src,server,scripts,bench}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,server,scripts,companion,bench}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // The Expo preset reads EXPO_PUBLIC_* settings through this ES module,
       // which in plain Node is just the process environment.

@@ -47,6 +47,10 @@ test('the skeleton sweeps while the record is on its way, then gives way to it',
 
   // Hold every sweep at one value of p and read the painted colours of the
   // first tile placeholder (178 × 100, below the 200-high header placeholder).
+  // All six sweeps run (they start with their shapes).
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().length))
+    .toBeGreaterThanOrEqual(6);
   const area = (await skeleton.boundingBox())!;
   const tile = { x: area.x + 12, y: area.y + 200 + 12, w: 178, h: 100 };
   const colourAt = async (p: number, fx: number, fy: number) => {

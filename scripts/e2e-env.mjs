@@ -1,7 +1,8 @@
 // The environment of the browser tests: the web build and the stand-in
 // services agree on distinctive fake keys, so a test can prove none leaks.
 // CURAVIO_E2E_APP_PORT and CURAVIO_E2E_SERVICES_PORT move the two servers,
-// so that two checkouts can run their browser tests side by side.
+// so that two checkouts can run their browser tests side by side. The relay
+// build's companion service and static server take free ports of their own.
 import { readFileSync } from 'node:fs';
 
 export const e2e = JSON.parse(readFileSync(new URL('../e2e/env.json', import.meta.url), 'utf8'));
@@ -25,5 +26,38 @@ export function e2eEnv(base = process.env) {
     CURAVIO_E2E_APP_PORT: String(appPort),
     EXPO_OFFLINE: '1',
     CI: '1',
+  };
+}
+
+/** The settings of a relay build: every base URL at the companion, tokens in place of keys. */
+export function relayBuildEnv(relayUrl, base = process.env) {
+  return {
+    ...e2eEnv(base),
+    ...e2e.relayTokens,
+    EXPO_PUBLIC_GEMINI_BASE_URL: relayUrl,
+    EXPO_PUBLIC_INFO_BASE_URL: relayUrl,
+    EXPO_PUBLIC_SERPER_BASE_URL: relayUrl,
+  };
+}
+
+/**
+ * The relay build's companion service: it holds the stand-ins' keys and
+ * forwards to them, and accepts the build's tokens. Port 0: any free one.
+ */
+export function relayCompanionEnv(base = process.env) {
+  const env = e2eEnv(base);
+  const services = `http://127.0.0.1:${env.CURAVIO_E2E_SERVICES_PORT}`;
+  return {
+    ...env,
+    COMPANION_PORT: '0',
+    GEMINI_API_KEY: e2e.keys.EXPO_PUBLIC_GEMINI_PHOTO_KEY,
+    GEMINI_BASE_URL: services,
+    SERPER_API_KEY: e2e.keys.EXPO_PUBLIC_SERPER_KEY,
+    SERPER_BASE_URL: services,
+    RELAY_PHOTO_TOKEN: e2e.relayTokens.EXPO_PUBLIC_GEMINI_PHOTO_KEY,
+    RELAY_CHAT_TOKEN: e2e.relayTokens.EXPO_PUBLIC_GEMINI_CHAT_KEY,
+    RELAY_SERPER_TOKEN: e2e.relayTokens.EXPO_PUBLIC_SERPER_KEY,
+    RELAY_MODELS: 'gemini-pro-vision,gemini-1.5-flash',
+    RATE_LIMIT_MAX: '10000',
   };
 }

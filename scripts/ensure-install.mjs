@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Installs what a fresh clone lacks before `npm start` and `npm test`:
-// the npm packages (npm ci) and, with --browser, Debian's Chromium for the
-// browser tests. Uses nothing but Node itself, since node_modules may be absent.
+// the npm packages (npm ci), with --browser Debian's Chromium for the browser
+// tests, and with --redis Debian's redis-server, which the companion service's
+// tests start on a loopback port. Uses nothing but Node itself, since
+// node_modules may be absent.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -23,16 +25,35 @@ if (!existsSync(new URL('../node_modules/.package-lock.json', import.meta.url)))
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
+function onPath(command) {
+  return spawnSync(command, ['--version'], { stdio: 'ignore' }).status === 0;
+}
+
+const missing = [];
 if (process.argv.includes('--browser') && !findChromium()) {
+  missing.push({
+    pkg: 'chromium',
+    why: 'the browser tests',
+    otherwise: 'or point CHROMIUM_PATH at a Chromium or Chrome executable',
+  });
+}
+if (process.argv.includes('--redis') && !onPath('redis-server')) {
+  missing.push({ pkg: 'redis-server', why: "the companion service's Redis tests" });
+}
+if (missing.length > 0) {
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('Installing Chromium for the browser tests (apt-get install chromium)...');
+    const names = missing.map((item) => item.pkg);
+    console.log(`Installing ${names.join(' and ')} (apt-get install ${names.join(' ')})...`);
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium']);
+    run('apt-get', ['install', '-y', '-qq', ...names]);
   } else {
-    console.error(
-      'The browser tests need Chromium. Install it (Debian: sudo apt-get install -y chromium)\n' +
-        'or point CHROMIUM_PATH at a Chromium or Chrome executable, then run npm test again.',
-    );
+    for (const item of missing) {
+      console.error(
+        `${item.why[0].toUpperCase()}${item.why.slice(1)} need ${item.pkg}. ` +
+          `Install it (Debian: sudo apt-get install -y ${item.pkg})` +
+          `${item.otherwise ? `\n${item.otherwise}` : ''}, then run npm test again.`,
+      );
+    }
     process.exit(1);
   }
 }

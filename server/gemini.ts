@@ -2,7 +2,7 @@
 // carries an image, a chat answer otherwise. Answers use only the members and
 // enum values the app's answer reader accepts.
 
-import { findMedicine } from './catalogue';
+import { findMedicine } from '../companion/catalogue';
 import { headerValue, isObject, parseJson, type Reply, type ServiceRequest } from './reply';
 import type { SampleIndex } from './samples';
 
@@ -142,6 +142,31 @@ function readContents(contents: unknown[]): ReadPrompt | Reply {
   return prompt;
 }
 
+/** The members a request's JSON response schema asks for, if it asks for a JSON object. */
+function schemaMembers(body: Record<string, unknown>): string[] | undefined {
+  const config = isObject(body.generationConfig) ? body.generationConfig : undefined;
+  const schema = config && isObject(config.responseSchema) ? config.responseSchema : undefined;
+  if (config?.responseMimeType !== 'application/json' || !isObject(schema?.properties)) {
+    return undefined;
+  }
+  return Object.keys(schema.properties);
+}
+
+/**
+ * A made-up record for a medicine name, as the companion service asks for one:
+ * plainly marked, so nobody takes it for real information.
+ */
+export function standInRecord(name: string, members: readonly string[]): string {
+  const record: Record<string, string> = {};
+  for (const member of members) {
+    record[member] =
+      member === 'medicine_name'
+        ? name.trim()
+        : `${STAND_IN_MARK} No real information: the offline stand-in for the model wrote this ${member.replace(/_/g, ' ')} text for "${name.trim()}".`;
+  }
+  return JSON.stringify(record);
+}
+
 export function answerGemini(
   request: ServiceRequest,
   keys: GeminiKeys,
@@ -170,8 +195,11 @@ export function answerGemini(
 
   const promptTokens =
     prompt.texts.reduce((sum, text) => sum + tokens(text), 0) + prompt.imageCount * IMAGE_TOKENS;
+  const members = schemaMembers(parsed.value as Record<string, unknown>);
   const text = prompt.image
     ? (samples.nameOf(prompt.image) ?? RETRY_ANSWER)
-    : chatAnswer(prompt.lastText);
+    : members
+      ? standInRecord(prompt.lastText, members)
+      : chatAnswer(prompt.lastText);
   return modelAnswer(text, Math.max(1, promptTokens));
 }

@@ -2,7 +2,7 @@
 // is doubly encoded, a JSON array whose first element is the JSON text of
 // {"response": record}.
 
-import { findMedicine, recordOf } from './catalogue';
+import { findMedicine, recordOf } from '../companion/catalogue';
 import { isObject, jsonReply, parseJson, type Reply, type ServiceRequest } from './reply';
 
 export const INFO_PATH = '/get-gemini-response/';

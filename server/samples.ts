@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { findMedicine } from './catalogue';
+import { findMedicine } from '../companion/catalogue';
 
 export const SAMPLES_DIR = path.join(__dirname, '..', 'samples');
 

@@ -167,6 +167,24 @@ describe('generative model', () => {
     }
   });
 
+  test('writes a marked, made-up record when asked for a JSON object of named members', async () => {
+    const body = JSON.stringify({
+      contents: [{ role: 'user', parts: [{ text: 'Lemsip Max ' }] }],
+      systemInstruction: { parts: [{ text: 'Answer with a record.' }] },
+      generationConfig: {
+        responseMimeType: 'application/json',
+        responseSchema: {
+          type: 'OBJECT',
+          properties: { medicine_name: { type: 'STRING' }, history: { type: 'STRING' } },
+        },
+      },
+    });
+    const record = JSON.parse(modelText(await askModel('gemini-test', keys.geminiChat, body)));
+    expect(Object.keys(record)).toEqual(['medicine_name', 'history']);
+    expect(record.medicine_name).toBe('Lemsip Max');
+    expect(record.history).toMatch(/^\[Local stand-in\] No real information: .*"Lemsip Max"/);
+  });
+
   test.each([
     ['malformed JSON', '{"contents": [', 'Invalid JSON payload'],
     ['no contents', '{"model":"models/gemini-1.5-flash"}', 'contents is not specified'],

@@ -4,7 +4,8 @@
 
 import path from 'node:path';
 
-import { CATALOGUE, findMedicine, type CatalogueEntry } from './catalogue';
+import { findMedicine } from '../companion/catalogue';
+import { STOCK, stockOf, type CatalogueEntry } from './products';
 import {
   headerValue,
   isObject,
@@ -49,7 +50,7 @@ export function packLabel(entry: CatalogueEntry, count: number): string {
 }
 
 export function offersFor(entry: CatalogueEntry): Offer[] {
-  const at = CATALOGUE.indexOf(entry);
+  const at = STOCK.indexOf(entry);
   const { strength, form, offers } = entry.product;
   return offers.map(({ count, price }, j) => ({
     id: `${entry.id}-${count}`,
@@ -65,7 +66,7 @@ export function offersFor(entry: CatalogueEntry): Offer[] {
 }
 
 export function allOffers(): Offer[] {
-  return CATALOGUE.flatMap(offersFor);
+  return STOCK.flatMap(offersFor);
 }
 
 export function findOffer(id: string): Offer | undefined {
@@ -86,7 +87,7 @@ export function answerShopping(request: ServiceRequest, serperKey: string): Repl
   const q = isObject(parsed.value) ? parsed.value.q : undefined;
   if (typeof q !== 'string' || q.trim() === '') return error(400, 'Missing query parameter q.');
 
-  const entry = findMedicine(q);
+  const entry = stockOf(findMedicine(q));
   const shopping = (entry ? offersFor(entry) : []).map((offer) => ({
     title: offer.title,
     source: offer.shop,

@@ -11,7 +11,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { CatalogueEntry } from '../catalogue';
+import type { CatalogueEntry } from '../products';
 import { allOffers, packLabel, PICTURES_DIR } from '../shopping';
 
 const ROOT = path.join(__dirname, '..', '..');

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useReducer, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -16,6 +16,7 @@ import { announce } from '../platform/announce';
 import { ACCENT, GREY_100, GREY_300, ON_ACCENT } from '../theme';
 import { materialIcon } from '../ui/icons';
 import { MedicalNotice } from '../ui/notice';
+import { useMounted } from '../ui/mounted';
 import { TitleBar } from '../ui/titlebar';
 import { getGeminiResponse, type AnswerTarget } from './chatscreen.request';
 import { initialState, questionOf, reduce, type Message } from './chatscreen.state';
@@ -26,18 +27,6 @@ export type { _ChatScreenState, Message } from './chatscreen.state';
 const HINT = 'Type your question here';
 const BAND_PADDING = 8;
 const sendIcon = materialIcon('send');
-
-/** True while the screen is on the navigation stack. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** Whether the on-screen keyboard is up. */
 function useKeyboardShown() {
@@ -55,7 +44,8 @@ function useKeyboardShown() {
   return shown;
 }
 
-function Bubble({ message }: { message: Message }) {
+// Messages never change once made, so a bubble renders once however long the chat grows.
+const Bubble = memo(function Bubble({ message }: { message: Message }) {
   const mine = message.isUser;
   return (
     <View
@@ -69,7 +59,7 @@ function Bubble({ message }: { message: Message }) {
       </Text>
     </View>
   );
-}
+});
 
 const renderBubble: ListRenderItem<Message> = ({ item }) => <Bubble message={item} />;
 const keyOf = (_: Message, index: number) => String(index);

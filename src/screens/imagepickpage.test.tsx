@@ -2,23 +2,9 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
 import { getPickedImage, setPickedImage } from '../pickedimage';
+import { mockDeferred, type Deferred } from '../test-support/deferred';
 import { RouteProbe, renderStack } from '../test-support/renderapp';
 import { Imagepickpage } from './imagepickpage';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function mockDeferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const mockPicks: { source: string; answer: Deferred<string | null> }[] = [];
 const mockIdentifications: { photo: string; answer: Deferred<string> }[] = [];

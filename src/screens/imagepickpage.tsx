@@ -13,6 +13,7 @@ import { createImagePicker, type PhotoSource } from '../platform/imagepicker';
 import { ACCENT, ON_ACCENT } from '../theme';
 import { BottomSheet } from '../ui/bottomsheet';
 import { materialIcon, outlinedIcon } from '../ui/icons';
+import { useMounted } from '../ui/mounted';
 import { useSnackbar } from '../ui/snackbar';
 import {
   canProcess,
@@ -43,18 +44,6 @@ const TILES: Record<PhotoSource, { icon: ReturnType<typeof materialIcon>; title:
   camera: { icon: materialIcon('photo-camera'), title: 'Camera' },
   library: { icon: materialIcon('photo-library'), title: 'Photo Library' },
 };
-
-/** True while the screen is on the navigation stack. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** The state machine, with the latest state readable at once by the handlers. */
 function useImagepickState() {

@@ -2,23 +2,9 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import type { MedicineRecord } from '../fastapi';
+import { mockDeferred, type Deferred } from '../test-support/deferred';
 import { RouteProbe, renderStack } from '../test-support/renderapp';
 import { Infopage } from './infopage';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function mockDeferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const mockCalls: { nameFuture: Promise<string>; answer: Deferred<MedicineRecord[]> }[] = [];
 

@@ -2,21 +2,10 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { AccessibilityInfo } from 'react-native';
 
 import type { ProductRecord } from '../serper';
+import { mockDeferred, type Deferred } from '../test-support/deferred';
 import { RouteProbe, renderStack } from '../test-support/renderapp';
 import { CAROUSEL_TEST_ID } from '../ui/stackedcarousel/stackedcarousel';
 import { ProductsPage } from './productscreen';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-function mockDeferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 const mockSearches: { name: string; answer: Deferred<ProductRecord[]> }[] = [];
 const mockOpened: string[] = [];

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { Serper, type ProductRecord } from '../serper';
 import { ACCENT, ON_ACCENT } from '../theme';
 import { useSnackbar } from '../ui/snackbar';
 import { StackedCarousel, type CarouselActions } from '../ui/stackedcarousel/stackedcarousel';
+import { useMounted } from '../ui/mounted';
 import { TitleBar } from '../ui/titlebar';
 import { cardTexts, isWebLink } from './productscreen.card';
 
@@ -42,17 +43,6 @@ const offersFound = (count: number) => (count === 1 ? '1 offer found' : `${count
 
 /** The search's result: null while it runs; an empty list once it found nothing or failed. */
 type Products = ProductRecord[] | null;
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** The purchase screen: the offers for one medicine as a stack of cards. */
 export function ProductsPage({ navigation, route }: ScreenProps<'ProductsPage'>) {

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { ACCENT } from '../theme';
 import { outlinedIcon } from './icons';
@@ -29,13 +29,27 @@ export function TitleBar({ title, onBack, backLabel = 'Back', iconSize, children
           accessibilityLabel={backLabel}
         />
       ) : null}
-      <Appbar.Content title={title} titleStyle={styles.title} color={ACCENT} />
+      <Appbar.Content
+        title={
+          // Up to two lines, so that a large system font never cuts the title off.
+          <Text
+            variant="titleLarge"
+            numberOfLines={2}
+            style={styles.title}
+            accessibilityRole="header"
+          >
+            {title}
+          </Text>
+        }
+        color={ACCENT}
+      />
       {children}
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: 'transparent' },
-  title: { color: ACCENT, fontWeight: 'bold' },
+  // The bar grows when its title needs a second line.
+  bar: { backgroundColor: 'transparent', height: 'auto', minHeight: 64 },
+  title: { color: ACCENT, fontWeight: 'bold', textAlign: 'center' },
 });

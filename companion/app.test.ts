@@ -1,0 +1,386 @@
+import { startServices, type Services } from '../server/services';
+import { Fastapi } from '../src/fastapi';
+import { captureConsole } from '../src/test-support/console';
+import { findMedicine, recordOf, type MedicineRecord } from './catalogue';
+import { INSTRUCTION, type RecordSource } from './generate';
+import { startCompanion, type RunningCompanion } from './testing';
+
+const keys = {
+  geminiPhoto: 'test-photo-key-AAAAAAAAAAAAAAAAAAAAAAAAAA',
+  geminiChat: 'test-chat-key-BBBBBBBBBBBBBBBBBBBBBBBBBBB',
+  serper: 'cccccccccccccccccccccccccccccccccccccccc',
+};
+/** The key the companion holds for the model; the stand-in takes it as its chat key. */
+const MODEL_KEY = keys.geminiChat;
+
+let model: Services;
+const running: RunningCompanion[] = [];
+const savedInfoUrl = process.env.EXPO_PUBLIC_INFO_BASE_URL;
+
+beforeAll(async () => {
+  model = await startServices({ port: 0, keys, quiet: true });
+});
+beforeEach(() => model.reset());
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((companion) => companion.close()));
+  // The app's settings module holds on to process.env itself: change it, never replace it.
+  if (savedInfoUrl === undefined) delete process.env.EXPO_PUBLIC_INFO_BASE_URL;
+  else process.env.EXPO_PUBLIC_INFO_BASE_URL = savedInfoUrl;
+});
+afterAll(() => model.close());
+
+async function companion(env: Record<string, string> = {}): Promise<RunningCompanion> {
+  const started = await startCompanion({ RATE_LIMIT_MAX: '1000', ...env });
+  running.push(started);
+  return started;
+}
+
+/** A companion whose model is the stand-in. */
+function withModel(env: Record<string, string> = {}): Promise<RunningCompanion> {
+  return companion({
+    GEMINI_API_KEY: MODEL_KEY,
+    GEMINI_BASE_URL: model.url,
+    GEMINI_MODEL: 'gemini-test',
+    GEMINI_TIMEOUT_MS: '2000',
+    ...env,
+  });
+}
+
+/** The app's own client asking `base` about `name`. */
+async function appAsks(base: string, name: string) {
+  process.env.EXPO_PUBLIC_INFO_BASE_URL = base;
+  const printed = captureConsole();
+  try {
+    return { records: await new Fastapi().game1(Promise.resolve(name)), lines: printed.lines };
+  } finally {
+    printed.restore();
+  }
+}
+
+function post(base: string, body: string | Buffer, contentType = 'application/json') {
+  return fetch(`${base}/get-gemini-response/`, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType },
+    body,
+  });
+}
+
+/** A generateContent answer whose one text part is `text`. */
+function modelAnswer(text: string, finishReason = 'STOP') {
+  return JSON.stringify({
+    candidates: [{ content: { parts: [{ text }], role: 'model' }, finishReason, index: 0 }],
+  });
+}
+
+const AUGMENTIN: MedicineRecord = {
+  medicine_name: 'Augmentin',
+  chemical_formula: 'C16H19N3O5S and C8H9NO5',
+  medicine_information: 'A penicillin antibiotic with clavulanic acid (acide clavulanique, é).',
+  precautions: 'Not for people allergic to penicillin.',
+  history: 'Launched by Beecham in 1981.',
+  dosage: 'Follow the label and your doctor or pharmacist.',
+};
+
+describe('records from the catalogue', () => {
+  test.each([
+    ['Panadol Extra 500mg Tablets', 'paracetamol'],
+    ['IBUPROFEN 200 MG', 'ibuprofen'],
+    ['Nexium (esomeprazole) 20mg', 'esomeprazole'],
+    ['Zithromax 500 mg', 'azithromycin'],
+    ['  salbutamol inhaler\n', 'salbutamol'],
+  ])('the app reads %j as the record of %s, without asking a model', async (name, id) => {
+    const service = await withModel();
+    const { records, lines } = await appAsks(service.url, name);
+    expect(records).toEqual([recordOf(findMedicine(id)!)]);
+    expect(lines[0]).toBe('FastAPI Response Status: 200');
+    expect(model.requests('gemini')).toHaveLength(0);
+  });
+
+  test('the answer is doubly encoded ASCII JSON declared as UTF-8', async () => {
+    const service = await companion();
+    const answer = await post(service.url, '{"question":"Tylenol"}');
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const body = Buffer.from(await answer.arrayBuffer());
+    expect(body.every((byte) => byte < 0x80)).toBe(true);
+    const outer = JSON.parse(body.toString('ascii'));
+    expect(outer).toHaveLength(1);
+    expect(JSON.parse(outer[0])).toEqual({ response: recordOf(findMedicine('paracetamol')!) });
+  });
+
+  test('the path without the slash sends the request on, and the app gets its record', async () => {
+    const service = await companion();
+    const redirect = await fetch(`${service.url}/get-gemini-response`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"question":"Aspirin"}',
+      redirect: 'manual',
+    });
+    expect([redirect.status, redirect.headers.get('location')]).toEqual([
+      307,
+      '/get-gemini-response/',
+    ]);
+    const followed = await fetch(`${service.url}/get-gemini-response`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"question":"Aspirin"}',
+    });
+    expect(followed.status).toBe(200);
+  });
+});
+
+describe('bad requests', () => {
+  const long = 'a'.repeat(201);
+  test.each([
+    ['not JSON', '{"question":', 'application/json', /not valid JSON/],
+    ['empty', '', 'application/json', /empty/],
+    ['an array', '["Aspirin"]', 'application/json', /JSON object/],
+    ['a text', '"Aspirin"', 'application/json', /JSON object/],
+    ['without question', '{"name":"Aspirin"}', 'application/json', /"question" is missing/],
+    ['a number question', '{"question":5}', 'application/json', /must be a text/],
+    ['a null question', '{"question":null}', 'application/json', /must be a text/],
+    ['201 characters', JSON.stringify({ question: long }), 'application/json', /at most 200/],
+    [
+      '201 emoji',
+      JSON.stringify({ question: '💊'.repeat(201) }),
+      'application/json',
+      /at most 200/,
+    ],
+    ['another media type', '<question>Aspirin</question>', 'application/xml', /Content-Type/],
+  ])('%s gets 400 with a JSON error', async (_, body, contentType, message) => {
+    const service = await companion();
+    const answer = await post(service.url, body, contentType);
+    expect(answer.status).toBe(400);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    expect((await answer.json()).error).toMatch(message);
+  });
+
+  test('200 characters are accepted, counted as characters', async () => {
+    const service = await companion();
+    const answer = await post(service.url, JSON.stringify({ question: '💊'.repeat(200) }));
+    expect(answer.status).toBe(404);
+  });
+
+  test('a body over 16 KiB gets 413', async () => {
+    const service = await companion();
+    const body = JSON.stringify({ question: 'Aspirin', padding: 'x'.repeat(16 * 1024) });
+    const answer = await post(service.url, body);
+    expect(answer.status).toBe(413);
+    expect((await answer.json()).error).toMatch(/too large/);
+  });
+});
+
+describe('names without a record', () => {
+  test.each(['Vitamin C 1000 mg', 'retry', '', 'a cat'])(
+    'without a model, %j gets 404 and the app an empty list',
+    async (name) => {
+      const service = await companion();
+      const { records, lines } = await appAsks(service.url, name);
+      expect(records).toEqual([]);
+      expect(lines).toEqual(['FastAPI Response Status: 404']);
+    },
+  );
+
+  test.each(['retry', '', '  ', 'No response text', '500 mg'])(
+    'with a model, %j gets 404 without a model call',
+    async (name) => {
+      const service = await withModel();
+      const answer = await post(service.url, JSON.stringify({ question: name }));
+      expect(answer.status).toBe(404);
+      expect(await answer.json()).toEqual({ error: 'No information found for this medicine' });
+      expect(model.requests('gemini')).toHaveLength(0);
+    },
+  );
+});
+
+describe('records written by the model', () => {
+  test('a valid record is served, then cached; the request asks for the six members', async () => {
+    const service = await withModel();
+    model.queue('gemini', { body: modelAnswer(JSON.stringify(AUGMENTIN)) });
+
+    expect((await appAsks(service.url, 'Augmentin 625 mg Tablets')).records).toEqual([AUGMENTIN]);
+    // Another spelling of the same name is the same entry.
+    expect((await appAsks(service.url, 'AUGMENTIN 625mg tablets')).records).toEqual([AUGMENTIN]);
+
+    const calls = model.requests('gemini');
+    expect(calls).toHaveLength(1);
+    expect(calls[0].path).toBe('/v1beta/models/gemini-test:generateContent');
+    const headers = calls[0].rawHeaders;
+    expect(headers[headers.findIndex((h) => h.toLowerCase() === 'x-goog-api-key') + 1]).toBe(
+      MODEL_KEY,
+    );
+    const sent = JSON.parse(calls[0].body.toString('utf8'));
+    expect(sent.contents).toEqual([
+      { role: 'user', parts: [{ text: 'Augmentin 625 mg Tablets' }] },
+    ]);
+    expect(sent.systemInstruction.parts[0].text).toBe(INSTRUCTION);
+    expect(sent.generationConfig.responseMimeType).toBe('application/json');
+    expect(sent.generationConfig.responseSchema.required).toEqual([
+      'medicine_name',
+      'chemical_formula',
+      'medicine_information',
+      'precautions',
+      'history',
+      'dosage',
+    ]);
+
+    const lines = service.logs.filter((line) => line.msg === 'request');
+    expect(lines.map((line) => [line.method, line.path, line.status, line.source])).toEqual([
+      ['POST', '/get-gemini-response/', 200, 'model'],
+      ['POST', '/get-gemini-response/', 200, 'cache'],
+    ]);
+    expect(lines.every((line) => typeof line.ms === 'number')).toBe(true);
+    expect(service.logText()).not.toContain(MODEL_KEY);
+    expect(service.logText()).not.toMatch(/augmentin/i);
+  });
+
+  const valid = JSON.stringify(AUGMENTIN);
+  test.each([
+    ['a text that is not JSON', modelAnswer('Augmentin is an antibiotic.'), 502],
+    ['a record without "dosage"', modelAnswer(valid.replace(/,"dosage":"[^"]*"/, '')), 502],
+    [
+      'a record with an empty member',
+      modelAnswer(valid.replace(/"history":"[^"]*"/, '"history":" "')),
+      502,
+    ],
+    [
+      'a record with a number',
+      modelAnswer(valid.replace(/"history":"[^"]*"/, '"history":1981')),
+      502,
+    ],
+    ['an array', modelAnswer(`[${valid}]`), 502],
+    [
+      'a candidate blocked for safety',
+      modelAnswer('', 'SAFETY').replace(/"content":\{[^}]*\},/, ''),
+      502,
+    ],
+    [
+      'a server error',
+      JSON.stringify({ error: { code: 500, message: 'Internal', status: 'INTERNAL' } }),
+      502,
+    ],
+    ['a record of another medicine', modelAnswer(valid.replace('"Augmentin"', '"Ibuprofen"')), 404],
+    ['six empty texts', modelAnswer(valid.replace(/:"[^"]*"/g, ':""')), 404],
+  ])('%s is never served', async (_, body, status) => {
+    const service = await withModel();
+    const scripted = { status: body.includes('"error"') ? 500 : 200, body };
+    model.queue('gemini', scripted);
+    const answer = await post(service.url, '{"question":"Augmentin 625 mg"}');
+    expect(answer.status).toBe(status);
+    expect(Object.keys(await answer.json())).toEqual(['error']);
+    model.queue('gemini', scripted);
+    expect((await appAsks(service.url, 'Augmentin 500 mg')).records).toEqual([]);
+  });
+
+  test('an unusable answer is not cached, a verdict of no medicine is', async () => {
+    const service = await withModel();
+    model.queue('gemini', { body: modelAnswer('not json') });
+    model.queue('gemini', { body: modelAnswer(JSON.stringify(AUGMENTIN)) });
+    expect((await post(service.url, '{"question":"Augmentin"}')).status).toBe(502);
+    expect((await post(service.url, '{"question":"Augmentin"}')).status).toBe(200);
+
+    const empty = JSON.stringify(AUGMENTIN).replace(/:"[^"]*"/g, ':""');
+    model.queue('gemini', { body: modelAnswer(empty) });
+    expect((await post(service.url, '{"question":"a small grey cat"}')).status).toBe(404);
+    expect((await post(service.url, '{"question":"A small grey cat!"}')).status).toBe(404);
+    expect(model.requests('gemini')).toHaveLength(3);
+  });
+
+  test('a model slower than the time limit gets 504', async () => {
+    const service = await withModel({ GEMINI_TIMEOUT_MS: '150' });
+    model.queue('gemini', { body: modelAnswer(JSON.stringify(AUGMENTIN)), delayMs: 5000 });
+    const answer = await post(service.url, '{"question":"Augmentin"}');
+    expect(answer.status).toBe(504);
+    expect(await answer.json()).toEqual({ error: 'The model did not answer in time' });
+  });
+
+  test('a model that cannot be reached gets 502', async () => {
+    const service = await withModel({ GEMINI_BASE_URL: 'http://127.0.0.1:9' });
+    const answer = await post(service.url, '{"question":"Augmentin"}');
+    expect(answer.status).toBe(502);
+  });
+
+  test('concurrent requests for one name share one model call', async () => {
+    const service = await withModel();
+    model.queue('gemini', { body: modelAnswer(JSON.stringify(AUGMENTIN)), delayMs: 300 });
+    process.env.EXPO_PUBLIC_INFO_BASE_URL = service.url;
+    const printed = captureConsole();
+    const answers = await Promise.all(
+      ['Augmentin', 'augmentin', 'AUGMENTIN', 'Augmentin.', 'augmentin '].map(async (name) => ({
+        records: await new Fastapi().game1(Promise.resolve(name)),
+      })),
+    ).finally(() => printed.restore());
+    for (const { records } of answers) expect(records).toEqual([AUGMENTIN]);
+    expect(model.requests('gemini')).toHaveLength(1);
+  });
+
+  test('calls past the concurrency bound wait in a bounded queue; beyond it, 503', async () => {
+    // A model under the test's control: each call waits until released.
+    let inFlight = 0;
+    let most = 0;
+    const releases: (() => void)[] = [];
+    const records: RecordSource = async (question) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise<void>((resolve) => releases.push(resolve));
+      inFlight -= 1;
+      return { kind: 'record', record: { ...AUGMENTIN, medicine_name: question } };
+    };
+    const service = await startCompanion(
+      { GEMINI_API_KEY: MODEL_KEY, GEMINI_CONCURRENCY: '1', GEMINI_QUEUE: '1' },
+      { records },
+    );
+    running.push(service);
+    const ask = (name: string) => post(service.url, JSON.stringify({ question: name }));
+
+    const first = ask('Augmentin');
+    while (releases.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    const second = ask('Lemsip');
+    // The third finds the one place in the queue taken.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const third = await ask('Strepsils');
+    expect([third.status, third.headers.get('retry-after')]).toEqual([503, '5']);
+
+    releases.shift()!();
+    while (releases.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    releases.shift()!();
+    expect([(await first).status, (await second).status]).toEqual([200, 200]);
+    expect(most).toBe(1);
+  });
+});
+
+describe('rate limit and health', () => {
+  test('a client past the limit gets 429 until the window ends; health is not counted', async () => {
+    const service = await companion({ RATE_LIMIT_MAX: '3', RATE_LIMIT_WINDOW_MS: '60000' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      statuses.push((await post(service.url, '{"question":"Aspirin"}')).status);
+      expect((await fetch(`${service.url}/healthz`)).status).toBe(200);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const limited = await post(service.url, '{"question":"Aspirin"}');
+    expect(limited.headers.get('retry-after')).toMatch(/^\d+$/);
+    expect((await limited.json()).error).toMatch(/^Too many requests/);
+  });
+
+  test('GET /healthz answers 200 when it can serve', async () => {
+    const service = await companion();
+    const answer = await fetch(`${service.url}/healthz`);
+    expect([answer.status, await answer.json()]).toEqual([200, { status: 'ok' }]);
+  });
+
+  test('a web build on another origin may call it', async () => {
+    const service = await companion();
+    const preflight = await fetch(`${service.url}/get-gemini-response/`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:1234',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('content-type');
+  });
+});

@@ -1,0 +1,130 @@
+import { MEDICINES, findMedicine, recordOf } from './catalogue';
+
+// Standard atomic weights, and molar masses as reference works list them: an
+// independent check that each formula is the medicine's real one.
+const ATOMIC_WEIGHT: Record<string, number> = {
+  C: 12.011,
+  H: 1.008,
+  N: 14.007,
+  O: 15.999,
+  S: 32.06,
+  Cl: 35.45,
+  F: 18.998,
+  I: 126.904,
+};
+
+function molarMass(formula: string): number {
+  let mass = 0;
+  for (const [, element, count] of formula.matchAll(/([A-Z][a-z]?)(\d*)/g)) {
+    const weight = ATOMIC_WEIGHT[element];
+    if (weight === undefined) throw new Error(`unexpected element ${element} in ${formula}`);
+    mass += weight * (count === '' ? 1 : Number(count));
+  }
+  return mass;
+}
+
+const REFERENCE_MASS: Record<string, number> = {
+  paracetamol: 151.16,
+  ibuprofen: 206.28,
+  amoxicillin: 365.4,
+  cetirizine: 388.89,
+  aspirin: 180.16,
+  omeprazole: 345.42,
+  metformin: 129.16,
+  loratadine: 382.88,
+  atorvastatin: 558.64,
+  salbutamol: 239.31,
+  naproxen: 230.26,
+  amlodipine: 408.88,
+  diclofenac: 296.15,
+  simvastatin: 418.57,
+  lisinopril: 405.49,
+  losartan: 422.92,
+  levothyroxine: 776.87,
+  sertraline: 306.23,
+  fluoxetine: 309.33,
+  azithromycin: 748.98,
+  ciprofloxacin: 331.35,
+  doxycycline: 444.44,
+  metronidazole: 171.16,
+  fexofenadine: 501.67,
+  diphenhydramine: 255.36,
+  chlorphenamine: 274.79,
+  lansoprazole: 369.36,
+  pantoprazole: 383.37,
+  esomeprazole: 345.42,
+  famotidine: 337.44,
+  loperamide: 477.05,
+  prednisolone: 360.45,
+  codeine: 299.37,
+  tramadol: 263.38,
+  gabapentin: 171.24,
+  warfarin: 308.33,
+  clopidogrel: 321.82,
+  furosemide: 330.74,
+  montelukast: 586.18,
+  sildenafil: 474.58,
+  aciclovir: 225.21,
+  'folic-acid': 441.4,
+};
+
+describe('medicine catalogue', () => {
+  test('holds at least 40 medicines, each once, each with a reference mass', () => {
+    expect(MEDICINES.length).toBeGreaterThanOrEqual(40);
+    expect(new Set(MEDICINES.map((m) => m.id)).size).toBe(MEDICINES.length);
+    expect(MEDICINES.map((m) => m.id).sort()).toEqual(Object.keys(REFERENCE_MASS).sort());
+  });
+
+  test.each(MEDICINES.map((m) => [m.name, m] as const))(
+    '%s: a formula of the right molar mass, plain careful texts',
+    (_, medicine) => {
+      expect(medicine.chemicalFormula).toMatch(/^C\d+H\d+([A-Z][a-z]?\d*)*$/);
+      expect(molarMass(medicine.chemicalFormula)).toBeCloseTo(REFERENCE_MASS[medicine.id], 1);
+      for (const text of Object.values(recordOf(medicine))) {
+        expect(text).toMatch(/^[\x20-\x7e]+$/);
+      }
+      expect(medicine.dosage).toMatch(/label/);
+      expect(medicine.dosage).toMatch(/doctor|pharmacist/);
+    },
+  );
+
+  // Every name and alias, with every strength written as packs and models
+  // write it, finds its own medicine and no other: catches terms that collide.
+  test.each(MEDICINES.map((m) => [m.name, m] as const))(
+    '%s is found by each of its names with each strength',
+    (_, medicine) => {
+      for (const term of [medicine.name, ...medicine.aliases]) {
+        for (const strength of medicine.strengths) {
+          const squeezed = strength.replace(' ', '');
+          for (const text of [
+            term,
+            `${term} ${strength} Tablets`,
+            `${term.toUpperCase()} ${squeezed.toUpperCase()}`,
+          ]) {
+            expect([text, findMedicine(text)?.id]).toEqual([text, medicine.id]);
+          }
+        }
+      }
+    },
+  );
+
+  test.each([
+    ['Panadol Extra 500mg Tablets', 'paracetamol'],
+    ['IBUPROFEN 200 MG', 'ibuprofen'],
+    ['Search the given medicine ALBUTEROL inhaler', 'salbutamol'],
+    ['Acetylsalicylic acid 300 mg', 'aspirin'],
+    ['Ibuprofen and paracetamol', 'ibuprofen'],
+    ['Esomeprazole 20 mg', 'esomeprazole'],
+    ['Nexium (esomeprazole) 20mg', 'esomeprazole'],
+    ['Co-codamol: codeine/paracetamol', 'codeine'],
+    ['Levocetirizine 5 mg', undefined],
+    ['Escitalopram', undefined],
+    ['Vitamin C 1000 mg', undefined],
+    ['Pantomime', undefined],
+    ['retry', undefined],
+    ['a cat', undefined],
+    ['', undefined],
+  ])('finds %j as %s', (text, id) => {
+    expect(findMedicine(text)?.id).toBe(id);
+  });
+});

@@ -1,0 +1,64 @@
+import { ConfigError, readConfig } from './config';
+
+const KEY = 'AIzaSyTest-secret-key-0123456789abcdefg';
+
+describe('settings', () => {
+  test('without settings: catalogue alone, in memory, on 127.0.0.1:8000, no relay', () => {
+    const config = readConfig({});
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8000,
+      gemini: undefined,
+      redisUrl: undefined,
+      trustProxy: false,
+      corsOrigins: ['*'],
+      rateLimit: { max: 60, windowMs: 60_000 },
+    });
+    expect([config.relay.gemini, config.relay.serper]).toEqual([undefined, undefined]);
+  });
+
+  test('a key turns the model on with its bounds', () => {
+    const config = readConfig({
+      GEMINI_API_KEY: KEY,
+      GEMINI_MODEL: 'gemini-2.5-flash-lite',
+      GEMINI_BASE_URL: 'http://127.0.0.1:9999/',
+      GEMINI_CONCURRENCY: '2',
+      TRUST_PROXY: '10.0.0.0/8, 127.0.0.1',
+    });
+    expect(config.gemini).toEqual({
+      apiKey: KEY,
+      model: 'gemini-2.5-flash-lite',
+      baseUrl: 'http://127.0.0.1:9999',
+      timeoutMs: 20_000,
+      concurrency: 2,
+      queueLimit: 100,
+    });
+    expect(config.trustProxy).toBe('10.0.0.0/8, 127.0.0.1');
+  });
+
+  test.each([
+    [{ COMPANION_PORT: '80a' }, /COMPANION_PORT must be a whole number/],
+    [{ COMPANION_PORT: '70000' }, /COMPANION_PORT/],
+    [{ RATE_LIMIT_MAX: '0' }, /RATE_LIMIT_MAX/],
+    [{ CACHE_TTL_SECONDS: '-5' }, /CACHE_TTL_SECONDS/],
+    [{ GEMINI_API_KEY: KEY, GEMINI_TIMEOUT_MS: '1e9' }, /GEMINI_TIMEOUT_MS/],
+    [{ GEMINI_API_KEY: 'has a blank in it' }, /GEMINI_API_KEY must be/],
+    [{ GEMINI_BASE_URL: 'ftp://example.com' }, /GEMINI_BASE_URL/],
+    [{ GEMINI_BASE_URL: 'https://example.com/?key=1' }, /GEMINI_BASE_URL/],
+    [{ GEMINI_MODEL: '../models' }, /GEMINI_MODEL/],
+    [{ REDIS_URL: 'localhost:6379' }, /REDIS_URL/],
+    [{ TRUST_PROXY: 'everyone!' }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: '1' }, /TRUST_PROXY/],
+    [{ LOG_LEVEL: 'verbose' }, /LOG_LEVEL must be one of/],
+    [{ GEMINI_API_KEY: KEY, RELAY_PHOTO_TOKEN: 'photo-token-123' }, /RELAY_MODELS/],
+    [{ GEMINI_API_KEY: KEY, RELAY_CHAT_TOKEN: KEY, RELAY_MODELS: 'm' }, /differ/],
+  ])('%j is refused, naming the setting and never a key', (env, message) => {
+    expect(() => readConfig(env)).toThrow(ConfigError);
+    expect(() => readConfig(env)).toThrow(message);
+    try {
+      readConfig(env);
+    } catch (error) {
+      expect((error as Error).message).not.toContain(KEY);
+    }
+  });
+});

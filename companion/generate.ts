@@ -1,0 +1,58 @@
+// Medicine records written by a Gemini model, through Google's SDK, for names
+// that the catalogue does not hold. The model is asked for exactly the six
+// members under a JSON response schema; what it answers is judged before use.
+
+import { GoogleGenAI, Type, type Schema } from '@google/genai';
+
+import { RECORD_MEMBERS } from './catalogue';
+import type { GeminiConfig } from './config';
+import { judgeAnswer, type Verdict } from './records';
+
+export const INSTRUCTION = [
+  'You write the medicine information of a phone app that identifies medicines from photos.',
+  'The user message is the name of a medicine as read from its pack, possibly with a strength or form.',
+  'Answer with a JSON object of exactly six text members:',
+  'medicine_name: the medicine as the message names it (keep a brand name, leave out strength, form and pack size);',
+  'chemical_formula: the molecular formula of its active ingredient, or of each ingredient of a combination;',
+  'medicine_information: what it is and what it is used for;',
+  'precautions: precautions and side effects;',
+  'history: who developed it and when;',
+  'dosage: usual adult dosage, telling the reader to follow the label and their doctor or pharmacist.',
+  'Write general, careful facts in plain English for the public, a few sentences per member.',
+  'If the message does not name a medicine that you know (for example it is empty, the word retry, an animal or any other thing),',
+  'set all six members to the empty text. Never invent a medicine.',
+].join(' ');
+
+const SCHEMA: Schema = {
+  type: Type.OBJECT,
+  properties: Object.fromEntries(RECORD_MEMBERS.map((member) => [member, { type: Type.STRING }])),
+  required: [...RECORD_MEMBERS],
+  propertyOrdering: [...RECORD_MEMBERS],
+};
+
+/** Asks the model about one name; throws on a failed call (the caller maps it). */
+export type RecordSource = (question: string, signal: AbortSignal) => Promise<Verdict>;
+
+export function geminiRecords(config: GeminiConfig): RecordSource {
+  const ai = new GoogleGenAI({
+    apiKey: config.apiKey,
+    // The runtime's own fetch, under the time limit of each call; the SDK's
+    // default reaches for Node's global dispatcher, which test sandboxes lack.
+    httpOptions: { baseUrl: config.baseUrl, fetch: (input, init) => fetch(input, init) },
+  });
+  return async (question, signal) => {
+    const answer = await ai.models.generateContent({
+      model: config.model,
+      contents: question,
+      config: {
+        systemInstruction: INSTRUCTION,
+        responseMimeType: 'application/json',
+        responseSchema: SCHEMA,
+        temperature: 0.2,
+        maxOutputTokens: 4096,
+        abortSignal: signal,
+      },
+    });
+    return judgeAnswer(question, answer.text);
+  };
+}

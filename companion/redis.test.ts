@@ -1,0 +1,131 @@
+// Several instances behind a load balancer share one Redis: the cache and the
+// rate-limit counters live there.
+
+import { Redis } from 'ioredis';
+
+import { startServices, type Services } from '../server/services';
+import { RedisCache } from './cache';
+import {
+  startCompanion,
+  freePort,
+  startRedis,
+  type RunningCompanion,
+  type RunningRedis,
+} from './testing';
+
+jest.setTimeout(20_000);
+
+const MODEL_KEY = 'test-chat-key-BBBBBBBBBBBBBBBBBBBBBBBBBBB';
+const keys = {
+  geminiPhoto: 'test-photo-key-AAAAAAAAAAAAAAAAAAAAAAAAAA',
+  geminiChat: MODEL_KEY,
+  serper: 'c'.repeat(40),
+};
+
+let redis: RunningRedis;
+let model: Services;
+const running: RunningCompanion[] = [];
+let prefix = 0;
+
+beforeAll(async () => {
+  [redis, model] = await Promise.all([startRedis(), startServices({ port: 0, keys, quiet: true })]);
+});
+beforeEach(() => model.reset());
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((instance) => instance.close()));
+});
+afterAll(async () => {
+  await Promise.all([redis.stop(), model.close()]);
+});
+
+/** Two instances sharing Redis under a prefix of their own, as one deployment. */
+async function pair(env: Record<string, string> = {}) {
+  prefix += 1;
+  const shared = {
+    REDIS_URL: redis.url,
+    REDIS_PREFIX: `test${prefix}:`,
+    GEMINI_API_KEY: MODEL_KEY,
+    GEMINI_BASE_URL: model.url,
+    RATE_LIMIT_MAX: '1000',
+    ...env,
+  };
+  const instances = await Promise.all([startCompanion(shared), startCompanion(shared)]);
+  running.push(...instances);
+  return instances;
+}
+
+function ask(instance: RunningCompanion, question: string) {
+  return fetch(`${instance.url}/get-gemini-response/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ question }),
+  });
+}
+
+const RECORD = {
+  medicine_name: 'Augmentin',
+  chemical_formula: 'C16H19N3O5S and C8H9NO5',
+  medicine_information: 'A penicillin antibiotic with clavulanic acid.',
+  precautions: 'Not for people allergic to penicillin.',
+  history: 'Launched in 1981.',
+  dosage: 'Follow the label and your doctor or pharmacist.',
+};
+
+test('a record generated through one instance is served by the other without a model call', async () => {
+  const [a, b] = await pair();
+  model.queue('gemini', {
+    body: JSON.stringify({
+      candidates: [
+        {
+          content: { parts: [{ text: JSON.stringify(RECORD) }], role: 'model' },
+          finishReason: 'STOP',
+        },
+      ],
+    }),
+  });
+  const first = await ask(a, 'Augmentin 625 mg');
+  expect(first.status).toBe(200);
+  const second = await ask(b, 'augmentin 625MG');
+  expect(second.status).toBe(200);
+  expect(await second.text()).toBe(await first.text());
+  expect(model.requests('gemini')).toHaveLength(1);
+  expect(b.logs.find((line) => line.msg === 'request')?.source).toBe('cache');
+});
+
+test('the rate limit counts requests to both instances together', async () => {
+  const [a, b] = await pair({ RATE_LIMIT_MAX: '3' });
+  const statuses = [];
+  for (const instance of [a, b, a, b, a]) statuses.push((await ask(instance, 'Aspirin')).status);
+  expect(statuses).toEqual([200, 200, 200, 429, 429]);
+});
+
+test('the Redis cache holds at most its bound of entries, each with its expiry', async () => {
+  const client = new Redis(redis.url);
+  try {
+    const cache = new RedisCache(client, { maxEntries: 2, ttlSeconds: 30 }, 'bound:');
+    for (const key of ['one', 'two', 'three']) await cache.set(key, { kind: 'none' });
+    expect([await cache.get('one'), await cache.get('two'), await cache.get('three')]).toEqual([
+      undefined,
+      { kind: 'none' },
+      { kind: 'none' },
+    ]);
+    const stored = await client.keys('bound:answer:*');
+    expect(stored).toHaveLength(2);
+    for (const key of stored) {
+      const ttl = await client.pttl(key);
+      expect(ttl).toBeGreaterThan(25_000);
+      expect(ttl).toBeLessThanOrEqual(30_000);
+    }
+    expect(await client.zcard('bound:answers')).toBe(2);
+  } finally {
+    client.disconnect();
+  }
+});
+
+test('without Redis, /healthz answers 503 and the catalogue is still served', async () => {
+  const instance = await startCompanion({ REDIS_URL: `redis://127.0.0.1:${await freePort()}` });
+  running.push(instance);
+  const health = await fetch(`${instance.url}/healthz`);
+  expect([health.status, await health.json()]).toEqual([503, { status: 'Redis does not answer' }]);
+  expect((await ask(instance, 'Aspirin')).status).toBe(200);
+});
