@@ -10,6 +10,7 @@ import {
   constants,
   copyFileSync,
   existsSync,
+  lstatSync,
   createReadStream,
   mkdirSync,
   readFileSync,
@@ -44,7 +45,11 @@ function projectFiles(source: string): string[] {
     },
   );
   if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
-  return listed.stdout.split('\0').filter((file) => file !== '' && existsSync(join(source, file)));
+  // Regular files only: a linked node_modules is not ignored by a "node_modules/" pattern.
+  return listed.stdout
+    .split('\0')
+    .filter((file) => file !== '' && existsSync(join(source, file)))
+    .filter((file) => lstatSync(join(source, file)).isFile());
 }
 
 export interface WebBuild {
