@@ -1,5 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { format } from 'node:util';
 
 import { Fastapi } from './fastapi';
 import { captureConsole } from './test-support/console';
@@ -100,8 +101,8 @@ describe('answer shapes', () => {
       'FastAPI Response Status: 200',
       'Response body',
       twoElements,
-      twoElements,
-      JSON.stringify([RECORD]),
+      format(JSON.parse(twoElements)),
+      format([RECORD]),
     ]);
   });
 

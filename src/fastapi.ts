@@ -71,7 +71,9 @@ export class Fastapi {
       if (!Array.isArray(outer)) {
         throw new InfoAnswerFailure(`The answer is ${describe(outer)}, not an array`);
       }
-      console.log(JSON.stringify(outer));
+      // The values themselves: the console shows them readably, and a large
+      // answer is not serialised again just to be printed.
+      console.log(outer);
       const first = outer[0];
       if (typeof first !== 'string') {
         throw new InfoAnswerFailure(`Element 0 of the answer is ${describe(first)}, not a string`);
@@ -87,7 +89,7 @@ export class Fastapi {
         throw new InfoAnswerFailure(`The member "response" is ${describe(record)}, not an object`);
       }
       const records = [record];
-      console.log(JSON.stringify(records));
+      console.log(records);
       return records;
     } catch (error) {
       console.log(`Error occurred: ${errorText(error)}`);
