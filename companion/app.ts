@@ -12,12 +12,38 @@ import Fastify, {
 import { Redis } from 'ioredis';
 
 import { MemoryCache, RedisCache, type AnswerCache, type CachedAnswer } from './cache';
-import { findMedicine, recordOf } from './catalogue';
+import { findMedicine, recordOf, type Medicine } from './catalogue';
 import type { CompanionConfig } from './config';
 import { Gate, QueueFull, SingleFlight, TimedOut, withTimeout } from './gate';
 import { geminiRecords, type RecordSource } from './generate';
 import { encodeAnswer, isPlaceholder, MAX_QUESTION_CHARS, questionKey } from './records';
 import { registerRelay } from './relay';
+
+// The catalogue never changes while the service runs, so each entry's answer
+// is encoded once, and the questions asked most are looked up once.
+const catalogueAnswers = new Map<Medicine, string>();
+const lookups = new Map<string, Medicine | null>();
+const MAX_LOOKUPS = 1024;
+
+function catalogueAnswer(medicine: Medicine): string {
+  let encoded = catalogueAnswers.get(medicine);
+  if (encoded === undefined) {
+    encoded = encodeAnswer(recordOf(medicine));
+    catalogueAnswers.set(medicine, encoded);
+  }
+  return encoded;
+}
+
+function catalogueLookup(question: string): Medicine | undefined {
+  let found = lookups.get(question);
+  if (found === undefined) {
+    found = findMedicine(question) ?? null;
+    // The oldest question makes room, so the memory stays bounded.
+    if (lookups.size >= MAX_LOOKUPS) lookups.delete(lookups.keys().next().value!);
+    lookups.set(question, found);
+  }
+  return found ?? undefined;
+}
 
 export const INFO_PATH = '/get-gemini-response/';
 const INFO_BODY_LIMIT = 16 * 1024;
@@ -233,11 +259,11 @@ export async function buildCompanion(
 
   app.post(INFO_PATH, { config: { rateLimit: {} } }, async (request, reply) => {
     const question = questionOf(request.body);
-    const known = findMedicine(question);
+    const known = catalogueLookup(question);
     let answer: CachedAnswer;
     if (known) {
       request.source = 'catalogue';
-      answer = { kind: 'record', record: recordOf(known) };
+      return reply.code(200).type('application/json; charset=utf-8').send(catalogueAnswer(known));
     } else if (!records || isPlaceholder(question)) {
       answer = { kind: 'none' };
     } else {
