@@ -1,6 +1,6 @@
 import { ConfigError, readConfig } from './config';
 
-const KEY = 'AIzaSyTest-secret-key-0123456789abcdefg';
+const KEY = 'companion-test-secret-key-0123456789abcd';
 
 describe('settings', () => {
   test('without settings: catalogue alone, in memory, on 127.0.0.1:8000, no relay', () => {
