@@ -37,7 +37,8 @@ test('the skeleton sweeps while the record is on its way, then gives way to it',
   services,
 }) => {
   await services.queue('info', {
-    delayMs: 4000,
+    // Long enough for the checks below on a busy machine; the record comes after them.
+    delayMs: 12_000,
     headers: { 'Content-Type': 'application/json' },
     body: infoAnswer({ medicine_name: 'Paracétamol', chemical_formula: 'C₈H₉NO₂' }),
   });
@@ -45,17 +46,31 @@ test('the skeleton sweeps while the record is on its way, then gives way to it',
   const skeleton = page.getByLabel('Loading the medicine information');
   await expect(skeleton).toBeVisible();
 
-  // Hold every sweep at one value of p and read the painted colours of the
+  // Hold the six sweeps at one value of p and read the painted colours of the
   // first tile placeholder (178 × 100, below the 200-high header placeholder).
-  // All six sweeps run (they start with their shapes).
-  await expect
-    .poll(() => page.evaluate(() => document.getAnimations().length))
-    .toBeGreaterThanOrEqual(6);
+  // Only the sweeps: other animations (the page sliding in) run to their end,
+  // so that the page stands where it belongs.
+  const sweeps = () =>
+    page.evaluate(() => {
+      const shapes = document.querySelector('[aria-label="Loading the medicine information"]');
+      const all = document.getAnimations();
+      const own = all.filter((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return !!target && !!shapes?.contains(target);
+      });
+      const others = all.filter((animation) => !own.includes(animation));
+      return { own: own.length, othersRunning: others.some((a) => a.playState === 'running') };
+    });
+  await expect.poll(sweeps).toEqual({ own: 6, othersRunning: false });
+  await expect.poll(async () => (await skeleton.boundingBox())?.x).toBe(0);
   const area = (await skeleton.boundingBox())!;
   const tile = { x: area.x + 12, y: area.y + 200 + 12, w: 178, h: 100 };
   const colourAt = async (p: number, fx: number, fy: number) => {
     await page.evaluate((time) => {
+      const shapes = document.querySelector('[aria-label="Loading the medicine information"]');
       for (const animation of document.getAnimations()) {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        if (!target || !shapes?.contains(target)) continue;
         animation.pause();
         animation.currentTime = time;
       }
@@ -75,7 +90,7 @@ test('the skeleton sweeps while the record is on its way, then gives way to it',
 
   await page.evaluate(() => document.getAnimations().forEach((animation) => animation.play()));
   // Non-ASCII letters arrive intact from an answer that names no charset.
-  await expect(page.getByText('Paracétamol', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Paracétamol', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Chemical formula : C₈H₉NO₂')).toBeVisible();
   await expect(skeleton).toBeHidden();
 });
