@@ -59,12 +59,15 @@ test('the skeleton sweeps while the record is on its way, then gives way to it',
         return !!target && !!shapes?.contains(target);
       });
       const others = all.filter((animation) => !own.includes(animation));
-      return { own: own.length, othersRunning: others.some((a) => a.playState === 'running') };
+      return {
+        own: own.length,
+        // Started and drawn: a sweep still pending shows its first frame whatever it is told.
+        started: own.every((a) => !a.pending && (a.currentTime as number) > 100),
+        othersRunning: others.some((a) => a.playState === 'running'),
+      };
     });
-  await expect.poll(sweeps).toEqual({ own: 6, othersRunning: false });
+  await expect.poll(sweeps).toEqual({ own: 6, started: true, othersRunning: false });
   await expect.poll(async () => (await skeleton.boundingBox())?.x).toBe(0);
-  const area = (await skeleton.boundingBox())!;
-  const tile = { x: area.x + 12, y: area.y + 200 + 12, w: 178, h: 100 };
   const colourAt = async (p: number, fx: number, fy: number) => {
     await page.evaluate((time) => {
       const shapes = document.querySelector('[aria-label="Loading the medicine information"]');
@@ -74,9 +77,30 @@ test('the skeleton sweeps while the record is on its way, then gives way to it',
         animation.pause();
         animation.currentTime = time;
       }
+      // Two frames, so that the held picture has reached the screen.
+      return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     }, p * 1500);
-    const pixels = decodePng(await page.screenshot());
-    return pixels.at(tile.x + fx * tile.w, tile.y + fy * tile.h);
+    const shot = await page.screenshot();
+    // The picture counts only if every sweep was still held when it was
+    // taken; the tile is found where it stands now.
+    const state = await page.evaluate((time) => {
+      const shapes = document.querySelector('[aria-label="Loading the medicine information"]');
+      const own = document.getAnimations().filter((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return !!target && !!shapes?.contains(target);
+      });
+      const tileBox = Array.from(shapes?.querySelectorAll('div') ?? [])
+        .map((element) => element.getBoundingClientRect())
+        .find((box) => Math.round(box.width) === 178 && Math.round(box.height) === 100);
+      return {
+        held:
+          own.length === 6 && own.every((a) => a.playState === 'paused' && a.currentTime === time),
+        tile: tileBox && { x: tileBox.x, y: tileBox.y, w: tileBox.width, h: tileBox.height },
+      };
+    }, p * 1500);
+    expect(state.held, 'every sweep held while the screenshot was taken').toBe(true);
+    const tile = state.tile!;
+    return decodePng(shot).at(tile.x + fx * tile.w, tile.y + fy * tile.h);
   };
   // The band's centre crosses (w/2, h/4) half way through a sweep...
   expect(await colourAt(0.5, 0.5, 0.25)).toEqual(HIGHLIGHT);

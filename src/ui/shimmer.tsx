@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -18,27 +19,33 @@ interface Props {
  * so no JavaScript and no layout runs per frame.
  */
 export function Shimmer({ width, height, borderRadius = 12 }: Props) {
-  const from = sweepGradient(0, width, height).rect;
-  const to = sweepGradient(1, width, height).rect;
+  // One style object per size: a new keyframes object on every render would
+  // make Reanimated start the sweep over.
+  const sweep = useMemo(() => {
+    const from = sweepGradient(0, width, height).rect;
+    const to = sweepGradient(1, width, height).rect;
+    return {
+      rect: from,
+      style: {
+        position: 'absolute' as const,
+        top: from.top,
+        left: 0,
+        width: from.width,
+        height: from.height,
+        animationName: {
+          from: { transform: [{ translateX: from.left }] },
+          to: { transform: [{ translateX: to.left }] },
+        },
+        animationDuration: SWEEP_PERIOD_MS,
+        animationIterationCount: 'infinite' as const,
+        animationTimingFunction: 'linear' as const,
+      },
+    };
+  }, [width, height]);
   return (
     <View style={{ width, height, borderRadius, overflow: 'hidden' }}>
-      <Animated.View
-        style={{
-          position: 'absolute',
-          top: from.top,
-          left: 0,
-          width: from.width,
-          height: from.height,
-          animationName: {
-            from: { transform: [{ translateX: from.left }] },
-            to: { transform: [{ translateX: to.left }] },
-          },
-          animationDuration: SWEEP_PERIOD_MS,
-          animationIterationCount: 'infinite',
-          animationTimingFunction: 'linear',
-        }}
-      >
-        <SweepFill width={from.width} height={from.height} />
+      <Animated.View style={sweep.style}>
+        <SweepFill width={sweep.rect.width} height={sweep.rect.height} />
       </Animated.View>
     </View>
   );
