@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
 import {
+  INVALID_KEY_ANSWER,
   imageSource,
   modelAnswer,
   openCapture,
@@ -112,18 +113,7 @@ test.describe('when the model service fails', () => {
   test('a rejected key is reported without the key', async ({ page, services, consoleLines }) => {
     await sendSample(page, samples[0].file, {
       services,
-      answer: {
-        status: 400,
-        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-        body: JSON.stringify({
-          error: {
-            code: 400,
-            message: 'API key not valid. Please pass a valid API key.',
-            status: 'INVALID_ARGUMENT',
-            details: [{ reason: 'API_KEY_INVALID', domain: 'googleapis.com' }],
-          },
-        }),
-      },
+      answer: INVALID_KEY_ANSWER,
     });
     await expect(page.getByRole('button', { name: "Let's Curavio" })).toBeEnabled();
     await expect(

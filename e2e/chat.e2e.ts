@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import env from './env.json';
 import { expect, test } from './fixtures';
-import { modelAnswer, openInformation } from './journey';
+import { INVALID_KEY_ANSWER, modelAnswer, openInformation } from './journey';
 
 // The accent, 0.9 opaque (the browser may round its alpha to two places).
 const ACCENT_CSS = /^rgba\(34, 96, 255, 0\.9\d*\)$/;
@@ -129,18 +129,7 @@ test.describe('when the chat model fails', () => {
     consoleLines,
   }) => {
     await openChat(page);
-    await services.queue('gemini', {
-      status: 400,
-      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-      body: JSON.stringify({
-        error: {
-          code: 400,
-          message: 'API key not valid. Please pass a valid API key.',
-          status: 'INVALID_ARGUMENT',
-          details: [{ reason: 'API_KEY_INVALID', domain: 'googleapis.com' }],
-        },
-      }),
-    });
+    await services.queue('gemini', INVALID_KEY_ANSWER);
     await ask(page, 'What is it for?');
 
     const failure = 'Error: API key not valid. Please pass a valid API key.';

@@ -68,3 +68,17 @@ export async function openInformation(page: Page, sample = samples[0]) {
 export function infoAnswer(record: Record<string, unknown>) {
   return JSON.stringify([JSON.stringify({ response: record })]);
 }
+
+/** Gemini's answer to a rejected key, as the real service words it. */
+export const INVALID_KEY_ANSWER = {
+  status: 400,
+  headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+  body: JSON.stringify({
+    error: {
+      code: 400,
+      message: 'API key not valid. Please pass a valid API key.',
+      status: 'INVALID_ARGUMENT',
+      details: [{ reason: 'API_KEY_INVALID', domain: 'googleapis.com' }],
+    },
+  }),
+};

@@ -10,9 +10,8 @@ import type { CDPSession, Page } from '@playwright/test';
 import type { Services } from '../../server/services';
 import { PICTURES_DIR } from '../../server/shopping';
 import { compare, notMeasured, type Row } from '../lib/report';
-import { SAMPLE } from '../lib/photos';
 import { percentile } from '../lib/stats';
-import { launchBrowser } from '../lib/web';
+import { launchBrowser, pickSample } from '../lib/web';
 
 export interface CarouselOptions {
   chromium: string;
@@ -133,12 +132,7 @@ async function measureOnce(options: CarouselOptions): Promise<CarouselRun | stri
     const fetches = await countPictureFetches(cdp);
     await page.goto(options.appUrl);
     await page.getByRole('button', { name: "Let's Curavio" }).click();
-    const library = page.getByRole('button', { name: 'Photo Library', exact: true });
-    await library.waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await library.click();
-    await (await chooser).setFiles(SAMPLE);
-    await page.getByRole('img', { name: 'The chosen photo' }).waitFor();
+    await pickSample(page);
     await page.getByRole('button', { name: "Let's Curavio" }).click();
     const purchase = page.getByRole('button', { name: 'PURCHASE NOW' });
     await purchase.waitFor();

@@ -6,9 +6,8 @@ import type { Page } from '@playwright/test';
 
 import type { Services } from '../../server/services';
 import { compare, notMeasured, type Row } from '../lib/report';
-import { SAMPLE } from '../lib/photos';
 import { percentile } from '../lib/stats';
-import { launchBrowser } from '../lib/web';
+import { launchBrowser, pickSample } from '../lib/web';
 
 export interface ChatOptions {
   chromium: string;
@@ -167,12 +166,7 @@ async function measureOnce(
     const page = await context.newPage();
     await page.goto(options.appUrl);
     await page.getByRole('button', { name: "Let's Curavio" }).click();
-    const library = page.getByRole('button', { name: 'Photo Library', exact: true });
-    await library.waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await library.click();
-    await (await chooser).setFiles(SAMPLE);
-    await page.getByRole('img', { name: 'The chosen photo' }).waitFor();
+    await pickSample(page);
     await page.getByRole('button', { name: "Let's Curavio" }).click();
     await page.getByRole('button', { name: 'Ask Curavio a question' }).click();
     try {

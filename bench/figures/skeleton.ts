@@ -7,8 +7,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import type { Services } from '../../server/services';
 import { compare, type Row } from '../lib/report';
-import { SAMPLE } from '../lib/photos';
-import { launchBrowser } from '../lib/web';
+import { launchBrowser, pickSample } from '../lib/web';
 
 export interface SkeletonOptions {
   chromium: string;
@@ -47,12 +46,7 @@ export async function skeleton(options: SkeletonOptions): Promise<Row[]> {
         await start.waitFor();
         if (sweeping) {
           await start.click();
-          const library = page.getByRole('button', { name: 'Photo Library', exact: true });
-          await library.waitFor();
-          const chooser = page.waitForEvent('filechooser');
-          await library.click();
-          await (await chooser).setFiles(SAMPLE);
-          await page.getByRole('img', { name: 'The chosen photo' }).waitFor();
+          await pickSample(page);
           // The record comes only well after the window closes.
           options.services.queue('info', {
             delayMs: options.windowMs + 10_000,

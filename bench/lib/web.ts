@@ -23,10 +23,11 @@ import { createServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { delimiter, dirname, extname, join, normalize, resolve, sep } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { startServices, type Services } from '../../server/services';
 import { PLACEHOLDER_KEYS } from '../../src/settings';
+import { SAMPLE } from './photos';
 
 export const ROOT = resolve(__dirname, '..', '..');
 /** The floor's entry: the providers around an empty screen. */
@@ -255,4 +256,14 @@ export async function launchBrowser(executablePath: string): Promise<LaunchedBro
     },
     close: () => browser.close(),
   };
+}
+
+/** On the capture screen as it opens: picks the sample photo from the source sheet. */
+export async function pickSample(page: Page): Promise<void> {
+  const library = page.getByRole('button', { name: 'Photo Library', exact: true });
+  await library.waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await library.click();
+  await (await chooser).setFiles(SAMPLE);
+  await page.getByRole('img', { name: 'The chosen photo' }).waitFor();
 }
