@@ -19,6 +19,18 @@ module.exports = defineConfig([
     ],
   },
   {
+    // In TypeScript the compiler checks what these rules check, from the
+    // declarations: import/namespace alone parsed every imported package
+    // again and took more than half of the lint's time.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/namespace': 'off',
+      'import/named': 'off',
+      'import/default': 'off',
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
     files: ['companion/copy-data.cjs'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', process: 'readonly' } },
   },

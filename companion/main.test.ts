@@ -56,15 +56,31 @@ function refused(port: number): Promise<boolean> {
   });
 }
 
+/**
+ * Starts the service on two ports that were free a moment ago. Another program
+ * on the machine may take one before the service binds it; then it starts again
+ * on two others.
+ */
+async function startOnGivenPorts(env: Record<string, string>) {
+  for (let attempt = 1; ; attempt++) {
+    const [port, metricsPort] = [await freePort(), await freePort()];
+    const service = runService(main, {
+      ...env,
+      COMPANION_PORT: String(port),
+      METRICS_PORT: String(metricsPort),
+    });
+    try {
+      return { service, port, metricsPort, url: await service.ready() };
+    } catch (error) {
+      if (attempt === 3 || !service.output().includes('EADDRINUSE')) throw error;
+    }
+  }
+}
+
 test('starts with its settings, serves, and stops cleanly on SIGTERM', async () => {
-  const port = await freePort();
-  const metricsPort = await freePort();
-  const service = runService(main, {
-    COMPANION_PORT: String(port),
-    METRICS_PORT: String(metricsPort),
+  const { service, port, metricsPort, url } = await startOnGivenPorts({
     GEMINI_API_KEY: 'secret-key-0123456789',
   });
-  const url = await service.ready();
   expect(url).toBe(`http://127.0.0.1:${port}`);
   expect((await ask(url, 'Aspirin 300 mg')).status).toBe(200);
   service.child.kill('SIGTERM');
@@ -85,7 +101,7 @@ test('with Redis, a stop closes the connection and exits 0', async () => {
   const redis = await startRedis();
   try {
     const service = runService(main, {
-      COMPANION_PORT: String(await freePort()),
+      COMPANION_PORT: '0',
       METRICS_PORT: 'off',
       REDIS_URL: redis.url,
       REDIS_PREFIX: 'main-test:',
@@ -117,9 +133,8 @@ describe('a stop while a slow model call is in flight', () => {
   ] as const)(
     '%s %s: the port stays open, /readyz says 503 at once, the request gets %s, exit %s',
     async (signal, _, answered, exitCode, drainMs, delayMs) => {
-      const port = await freePort();
       const service = runService(main, {
-        COMPANION_PORT: String(port),
+        COMPANION_PORT: '0',
         METRICS_PORT: 'off',
         GEMINI_API_KEY: keys.geminiChat,
         GEMINI_BASE_URL: model.url,
@@ -127,6 +142,7 @@ describe('a stop while a slow model call is in flight', () => {
         SHUTDOWN_DRAIN_MS: drainMs,
       });
       const url = await service.ready();
+      const port = Number(new URL(url).port);
       model.queue('gemini', {
         body: JSON.stringify({
           candidates: [{ content: { parts: [{ text: JSON.stringify(CELIPROLOL_ANSWER) }] } }],

@@ -218,11 +218,11 @@ describe('where the figures are served', () => {
     ['METRICS_PORT=same: on the service port, past the rate limit too', 'same', 200, 'none'],
     ['METRICS_PORT=off: nowhere', 'off', 404, 'none'],
   ] as const)('%s, without CORS headers', async (_, setting, onService, onOwnPort) => {
-    const ownPort = await freePort();
+    // Port 0 for a port of its own: the system picks one as the figures bind it.
     const service = await companion({
       RATE_LIMIT_MAX: '1',
       CORS_ORIGINS: ORIGIN,
-      METRICS_PORT: setting === 'own' ? String(ownPort) : setting,
+      METRICS_PORT: setting === 'own' ? '0' : setting,
     });
     const read = async (url: string) => {
       const answer = await fetch(url, { headers: { origin: ORIGIN } });
@@ -242,9 +242,9 @@ describe('where the figures are served', () => {
       // port found free earlier says nothing about the service.)
       expect(service.metricsUrl).toBeUndefined();
     } else {
-      const own = await fetch(`http://127.0.0.1:${ownPort}/metrics`);
+      const own = await fetch(service.metricsUrl!);
       expect(own.status).toBe(onOwnPort);
-      expect(await read(`http://127.0.0.1:${ownPort}/metrics`)).toEqual([]);
+      expect(await read(service.metricsUrl!)).toEqual([]);
     }
     // The service's own routes keep their CORS answer.
     const probe = await fetch(`${service.url}/livez`, { headers: { origin: ORIGIN } });

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { freePort, runService } from './testing';
+import { runService } from './testing';
 
 jest.setTimeout(300_000);
 
@@ -147,10 +147,11 @@ test('the install brings what the service runs on and nothing of the app', () =>
 });
 
 test(`started with node ${process.version}, it answers a record, the probes and /metrics on its own port, and stops on SIGTERM`, async () => {
-  const [port, metricsPort] = [await freePort(), await freePort()];
+  // Port 0: the system picks both ports as the service binds them, so no other
+  // program can take one between a check and the start.
   const service = runService(path.join(installed, 'dist', 'main.js'), {
-    COMPANION_PORT: String(port),
-    METRICS_PORT: String(metricsPort),
+    COMPANION_PORT: '0',
+    METRICS_PORT: '0',
   });
   const url = await service.ready();
   const answer = await fetch(`${url}/get-gemini-response/`, {
@@ -166,7 +167,10 @@ test(`started with node ${process.version}, it answers a record, the probes and 
     expect([probe, health.status, await health.json()]).toEqual([probe, 200, { status: 'ok' }]);
   }
   expect((await fetch(`${url}/metrics`)).status).toBe(404);
-  expect(await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text()).toContain(
+  const metrics = await service.metrics();
+  expect(metrics).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/metrics$/);
+  expect(metrics).not.toBe(`${url}/metrics`);
+  expect(await (await fetch(metrics)).text()).toContain(
     'companion_records_total{source="catalogue"} 1',
   );
   service.child.kill('SIGTERM');

@@ -112,8 +112,19 @@ export async function startRedis(): Promise<RunningRedis> {
   if (spawnSync('redis-server', ['--version']).status !== 0) {
     throw new Error('redis-server is not installed; `npm test` installs it (apt-get, as root)');
   }
-  const port = await freePort();
-  let running = await redisOn(port);
+  // Another program may take the port between the check and redis-server's
+  // bind; then it starts on another one.
+  let port = await freePort();
+  let running;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      running = await redisOn(port);
+      break;
+    } catch (error) {
+      if (attempt === 3) throw error;
+      port = await freePort();
+    }
+  }
   return {
     url: `redis://127.0.0.1:${port}`,
     port,
@@ -197,6 +208,8 @@ export interface ServiceProcess {
   exited: Promise<number | null>;
   /** Resolves with the service's address once it logs that it is ready. */
   ready(): Promise<string>;
+  /** The ready line's address of the figures ('off', '/metrics' or a URL), once it is ready. */
+  metrics(): Promise<string>;
 }
 
 /** Runs `node main` with only `env` (and PATH) as its environment. */
@@ -216,15 +229,21 @@ export function runService(main: string, env: Record<string, string>): ServicePr
   child.stderr!.on('data', note);
   const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
   exited.then(() => waiting.splice(0).forEach((wake) => wake()));
-  const ready = async () => {
+  const announced = async () => {
     for (;;) {
       const line = output.split('\n').find((text) => text.includes('companion service ready'));
-      if (line) return (JSON.parse(line) as { url: string }).url;
+      if (line) return JSON.parse(line) as { url: string; metrics: string };
       if (child.exitCode !== null || child.signalCode !== null) {
         throw new Error(`the service exited early:\n${output}`);
       }
       await new Promise<void>((wake) => waiting.push(wake));
     }
   };
-  return { child, output: () => output, exited, ready };
+  return {
+    child,
+    output: () => output,
+    exited,
+    ready: async () => (await announced()).url,
+    metrics: async () => (await announced()).metrics,
+  };
 }
