@@ -112,19 +112,8 @@ export async function startRedis(): Promise<RunningRedis> {
   if (spawnSync('redis-server', ['--version']).status !== 0) {
     throw new Error('redis-server is not installed; `npm test` installs it (apt-get, as root)');
   }
-  // Another program may take the port between the check and redis-server's
-  // bind; then it starts on another one.
-  let port = await freePort();
-  let running;
-  for (let attempt = 1; ; attempt++) {
-    try {
-      running = await redisOn(port);
-      break;
-    } catch (error) {
-      if (attempt === 3) throw error;
-      port = await freePort();
-    }
-  }
+  const { port, started } = await redisOnFreePort();
+  let running = started;
   return {
     url: `redis://127.0.0.1:${port}`,
     port,
@@ -133,6 +122,21 @@ export async function startRedis(): Promise<RunningRedis> {
       running = await redisOn(port);
     },
   };
+}
+
+/**
+ * Another program may take a port found free before redis-server binds it;
+ * then it starts on another one.
+ */
+async function redisOnFreePort() {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    try {
+      return { port, started: await redisOn(port) };
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
 }
 
 async function redisOn(port: number): Promise<{ stop(): Promise<void> }> {
