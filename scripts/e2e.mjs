@@ -1,9 +1,11 @@
 #!/usr/bin/env node
-// npm run e2e: exports the web build with the browser tests' settings, and a
-// second build that reaches every service through the companion's relay, side
-// by side; then runs Playwright. Each Playwright worker serves both builds and
+// npm run e2e: exports the web build with the browser tests' settings, makes
+// from it a second build that reaches every service through the companion's
+// relay, then runs Playwright. Each Playwright worker serves both builds and
 // starts its own stand-in services and relay (e2e/fixtures.ts).
 import { spawn } from 'node:child_process';
+import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './chromium.mjs';
@@ -36,16 +38,49 @@ function run(name, args, runEnv, quiet = false) {
   });
 }
 
-// Each set of settings has its own bundler cache (metro.config.js), so the two
-// builds neither clear nor reuse each other's modules.
-const exportWeb = (dir, buildEnv) =>
-  run('expo', ['export', '-p', 'web', '--output-dir', dir], buildEnv, true);
-const built = await Promise.all([
-  exportWeb('dist-e2e', env),
-  exportWeb('dist-e2e-relay', { ...relayBuildEnv(), CHROMIUM_PATH: chromium }),
-]);
-const failed = built.find((code) => code !== 0);
-if (failed !== undefined) process.exit(failed);
-console.log('Exported the two web builds for the browser tests (dist-e2e, dist-e2e-relay).');
+/**
+ * The bundler writes each EXPO_PUBLIC_* setting into the bundle as a string
+ * literal, and the relay build's settings differ from the test build's only in
+ * their values. So the relay build is the test build with each value replaced
+ * (an export with the relay settings gives the same bytes), which spares a
+ * second export of the whole app. Every value must be found, and none may
+ * stay: a build that kept a key of the services would fail here.
+ */
+function deriveBuild(from, to, fromEnv, toEnv) {
+  const pairs = new Map();
+  for (const [name, value] of Object.entries(fromEnv)) {
+    if (name.startsWith('EXPO_PUBLIC_') && value !== toEnv[name]) pairs.set(value, toEnv[name]);
+  }
+  rmSync(join(root, to), { recursive: true, force: true });
+  cpSync(join(root, from), join(root, to), { recursive: true });
+  const found = new Map([...pairs.keys()].map((value) => [value, 0]));
+  const files = readdirSync(join(root, to), { recursive: true, withFileTypes: true });
+  for (const entry of files) {
+    if (!entry.isFile() || !['.js', '.html', '.json'].includes(extname(entry.name))) continue;
+    const file = join(entry.parentPath, entry.name);
+    let text = readFileSync(file, 'utf8');
+    for (const [value, replacement] of pairs) {
+      // An address ends where no digit follows: :18765 must not match :187650.
+      const pattern = new RegExp(`${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?!\\d)`, 'g');
+      text = text.replace(pattern, () => {
+        found.set(value, found.get(value) + 1);
+        return replacement;
+      });
+      if (text.includes(value)) throw new Error(`${to}: ${file} still holds a setting of ${from}`);
+    }
+    writeFileSync(file, text);
+  }
+  const missing = [...found].filter(([, count]) => count === 0).map(([value]) => value);
+  if (missing.length > 0) {
+    throw new Error(`${from} holds ${missing.length} of its settings nowhere: cannot make ${to}`);
+  }
+}
+
+const built = await run('expo', ['export', '-p', 'web', '--output-dir', 'dist-e2e'], env, true);
+if (built !== 0) process.exit(built);
+deriveBuild('dist-e2e', 'dist-e2e-relay', env, relayBuildEnv());
+console.log(
+  'Exported the web build for the browser tests (dist-e2e) and made the relay build from it (dist-e2e-relay).',
+);
 
 process.exit(await run('playwright', ['test', ...process.argv.slice(2)], env));

@@ -8,7 +8,7 @@ import { spawn } from 'node:child_process';
 const parts = [
   ['typecheck', ['run', '-s', 'typecheck']],
   ['lint', ['run', '-s', 'lint']],
-  ['Jest', ['run', '-s', 'jest', '--', '--ci']],
+  ['Jest', ['run', '-s', 'jest:ci']],
   ['the companion on Node 24', ['run', '-s', 'companion:node24']],
   ['browser tests', ['run', '-s', 'e2e']],
 ];
