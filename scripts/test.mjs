@@ -3,20 +3,27 @@
 // the browser tests, side by side, so
 // that the whole run takes about as long as its longest part. Each part's
 // output is shown in one piece when it ends; the run fails if any part fails.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 
+// The browser tests are the longest part, and their web export comes before
+// any of them can start: the other parts run at a lower priority (nice), so
+// that the export and then Playwright take the cores they need and the rest
+// fill the ones left over.
 const parts = [
-  ['typecheck', ['run', '-s', 'typecheck']],
-  ['lint', ['run', '-s', 'lint']],
-  ['Jest', ['run', '-s', 'jest:ci']],
-  ['the companion on Node 24', ['run', '-s', 'companion:node24']],
-  ['browser tests', ['run', '-s', 'e2e']],
+  ['typecheck', ['run', '-s', 'typecheck'], { behind: true }],
+  ['lint', ['run', '-s', 'lint'], { behind: true }],
+  ['Jest', ['run', '-s', 'jest:ci'], { behind: true }],
+  ['the companion on Node 24', ['run', '-s', 'companion:node24'], { behind: true }],
+  ['browser tests', ['run', '-s', 'e2e'], { behind: false }],
 ];
+const canNice = spawnSync('nice', ['true']).status === 0;
 
-function run([name, args]) {
+function run([name, args, { behind }]) {
   const started = Date.now();
   return new Promise((resolve) => {
-    const child = spawn('npm', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const [command, commandArgs] =
+      behind && canNice ? ['nice', ['-n', '10', 'npm', ...args]] : ['npm', args];
+    const child = spawn(command, commandArgs, { stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
