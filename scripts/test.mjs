@@ -12,7 +12,7 @@ import { spawn, spawnSync } from 'node:child_process';
 const parts = [
   ['typecheck', ['run', '-s', 'typecheck'], { behind: true }],
   ['lint', ['run', '-s', 'lint'], { behind: true }],
-  ['Jest', ['run', '-s', 'jest:ci'], { behind: true }],
+  ['Jest', ['run', '-s', 'jest:ci'], { behind: false }],
   ['the companion on Node 24', ['run', '-s', 'companion:node24'], { behind: true }],
   ['browser tests', ['run', '-s', 'e2e'], { behind: false }],
 ];
