@@ -31,8 +31,16 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['companion/copy-data.cjs'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', process: 'readonly' } },
+    files: ['companion/copy-data.cjs', 'scripts/jest-esbuild.cjs'],
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        __filename: 'readonly',
+        module: 'writable',
+        require: 'readonly',
+        process: 'readonly',
+      },
+    },
   },
   {
     files: ['jest.setup.js', 'scripts/jest-env.js'],

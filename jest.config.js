@@ -12,7 +12,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,server,scripts,companion,bench}/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.[jt]sx?$': '<rootDir>/scripts/jest-esbuild.cjs' },
       // The Expo preset reads EXPO_PUBLIC_* settings through this ES module,
       // which in plain Node is just the process environment.
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/scripts/jest-env.js' },
