@@ -6,23 +6,29 @@
 import { spawn, spawnSync } from 'node:child_process';
 
 // The browser tests are the longest part, and their web export comes before
-// any of them can start: the other parts run at a lower priority (nice), so
-// that the export and then Playwright take the cores they need and the rest
-// fill the ones left over.
+// any of them can start. The other parts run in Linux's idle scheduling class
+// (chrt --idle), or else at a lower priority (nice): they take only the cores
+// that the export and then Playwright leave free, which is most of them.
 const parts = [
   ['typecheck', ['run', '-s', 'typecheck'], { behind: true }],
   ['lint', ['run', '-s', 'lint'], { behind: true }],
-  ['Jest', ['run', '-s', 'jest:ci'], { behind: false }],
+  ['Jest', ['run', '-s', 'jest:ci'], { behind: true }],
   ['the companion on Node 24', ['run', '-s', 'companion:node24'], { behind: true }],
   ['browser tests', ['run', '-s', 'e2e'], { behind: false }],
 ];
+const canIdle = spawnSync('chrt', ['--idle', '0', 'true']).status === 0;
 const canNice = spawnSync('nice', ['true']).status === 0;
 
 function run([name, args, { behind }]) {
   const started = Date.now();
   return new Promise((resolve) => {
-    const [command, commandArgs] =
-      behind && canNice ? ['nice', ['-n', '10', 'npm', ...args]] : ['npm', args];
+    const [command, commandArgs] = !behind
+      ? ['npm', args]
+      : canIdle
+        ? ['chrt', ['--idle', '0', 'npm', ...args]]
+        : canNice
+          ? ['nice', ['-n', '10', 'npm', ...args]]
+          : ['npm', args];
     const child = spawn(command, commandArgs, { stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
