@@ -6,13 +6,15 @@
 import { spawn, spawnSync } from 'node:child_process';
 
 // The browser tests are the longest part, and their web export comes before
-// any of them can start. The other parts run in Linux's idle scheduling class
-// (chrt --idle), or else at a lower priority (nice): they take only the cores
-// that the export and then Playwright leave free, which is most of them.
+// any of them can start. The typecheck, the lint and the companion's second
+// run go in Linux's idle scheduling class (chrt --idle), or else at a lower
+// priority (nice): they take only the cores that the export and then
+// Playwright leave free, which is most of them. Jest stays in the normal
+// class: on a cold cache its warm-up and run are nearly as long.
 const parts = [
   ['typecheck', ['run', '-s', 'typecheck'], { behind: true }],
   ['lint', ['run', '-s', 'lint'], { behind: true }],
-  ['Jest', ['run', '-s', 'jest:ci'], { behind: true }],
+  ['Jest', ['run', '-s', 'jest:ci'], { behind: false }],
   ['the companion on Node 24', ['run', '-s', 'companion:node24'], { behind: true }],
   ['browser tests', ['run', '-s', 'e2e'], { behind: false }],
 ];
