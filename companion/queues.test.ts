@@ -137,7 +137,9 @@ describe('a request whose client leaves while it waits for a slot is never sent 
     ],
   ] as const)('%s', async (_, queue, service, send, abandoned) => {
     const companionService = await companion({ GEMINI_TIMEOUT_MS: '30000' });
-    upstream.queue(service, { body: MODEL_ANSWER, delayMs: 1500 });
+    // Long enough that the first call is surely still out when the second has
+    // left the queue, even on a machine busy with other tests.
+    upstream.queue(service, { body: MODEL_ANSWER, delayMs: 4000 });
     const first = send(companionService);
     while (upstream.requests(service).length === 0) {
       await new Promise((resolve) => setTimeout(resolve, 10));

@@ -7,10 +7,11 @@ import { spawn, spawnSync } from 'node:child_process';
 
 // The browser tests are the longest part, and their web export comes before
 // any of them can start. The typecheck, the lint and the companion's second
-// run go in Linux's idle scheduling class (chrt --idle), or else at a lower
-// priority (nice): they take only the cores that the export and then
-// Playwright leave free, which is most of them. Jest stays in the normal
-// class: on a cold cache its warm-up and run are nearly as long.
+// run go at a lower priority (nice 10), so that the export and then Playwright
+// take the cores they need; Jest stays at the normal one, since on a cold
+// cache its warm-up and run are nearly as long. (Linux's idle class starved
+// the companion's timed tests for a minute at a time: nice still gives every
+// part its share.)
 const parts = [
   ['typecheck', ['run', '-s', 'typecheck'], { behind: true }],
   ['lint', ['run', '-s', 'lint'], { behind: true }],
@@ -18,19 +19,13 @@ const parts = [
   ['the companion on Node 24', ['run', '-s', 'companion:node24'], { behind: true }],
   ['browser tests', ['run', '-s', 'e2e'], { behind: false }],
 ];
-const canIdle = spawnSync('chrt', ['--idle', '0', 'true']).status === 0;
 const canNice = spawnSync('nice', ['true']).status === 0;
 
 function run([name, args, { behind }]) {
   const started = Date.now();
   return new Promise((resolve) => {
-    const [command, commandArgs] = !behind
-      ? ['npm', args]
-      : canIdle
-        ? ['chrt', ['--idle', '0', 'npm', ...args]]
-        : canNice
-          ? ['nice', ['-n', '10', 'npm', ...args]]
-          : ['npm', args];
+    const [command, commandArgs] =
+      behind && canNice ? ['nice', ['-n', '10', 'npm', ...args]] : ['npm', args];
     const child = spawn(command, commandArgs, { stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
