@@ -14,7 +14,8 @@ import {
   type RunningRedis,
 } from './testing';
 
-jest.setTimeout(20_000);
+// The Jest settings' 60 s: a Redis start and two instances may wait a while for
+// the cores of a machine that runs the other tests beside them.
 
 const MODEL_KEY = 'test-chat-key-BBBBBBBBBBBBBBBBBBBBBBBBBBB';
 const keys = {

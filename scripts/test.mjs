@@ -6,17 +6,16 @@
 import { spawn, spawnSync } from 'node:child_process';
 
 // The browser tests are the longest part, and their web export comes before
-// any of them can start. The typecheck, the lint and the companion's second
-// run go at a lower priority (nice 10), so that the export and then Playwright
-// take the cores they need; Jest stays at the normal one, since on a cold
-// cache its warm-up and run are nearly as long. (Linux's idle class starved
-// the companion's timed tests for a minute at a time: nice still gives every
-// part its share.)
+// any of them can start. The typecheck and the lint, which time nothing, go at
+// a lower priority (nice 10), so that the export and then Playwright take the
+// cores they need. The test runs keep the normal one: their servers and
+// deadlines must not wait behind the browser tests. (Linux's idle class, and
+// nice for the companion's run, starved its timed tests.)
 const parts = [
   ['typecheck', ['run', '-s', 'typecheck'], { behind: true }],
   ['lint', ['run', '-s', 'lint'], { behind: true }],
   ['Jest', ['run', '-s', 'jest:ci'], { behind: false }],
-  ['the companion on Node 24', ['run', '-s', 'companion:node24'], { behind: true }],
+  ['the companion on Node 24', ['run', '-s', 'companion:node24'], { behind: false }],
   ['browser tests', ['run', '-s', 'e2e'], { behind: false }],
 ];
 const canNice = spawnSync('nice', ['true']).status === 0;
