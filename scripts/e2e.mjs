@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './chromium.mjs';
 import { e2eEnv, relayBuildEnv } from './e2e-env.mjs';
+import { buildTextPattern } from './static-server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const bin = (name) => `${root}/node_modules/.bin/${name}`;
@@ -60,9 +61,7 @@ function deriveBuild(from, to, fromEnv, toEnv) {
     const file = join(entry.parentPath, entry.name);
     let text = readFileSync(file, 'utf8');
     for (const [value, replacement] of pairs) {
-      // An address ends where no digit follows: :18765 must not match :187650.
-      const pattern = new RegExp(`${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?!\\d)`, 'g');
-      text = text.replace(pattern, () => {
+      text = text.replace(buildTextPattern(value), () => {
         found.set(value, found.get(value) + 1);
         return replacement;
       });

@@ -43,6 +43,14 @@ async function fileFor(root, urlPath) {
 }
 
 /**
+ * Every place of `text` in a build, as a global pattern. An address ends where
+ * no digit follows: :9 must not match :9000.
+ */
+export function buildTextPattern(text) {
+  return new RegExp(`${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?!\\d)`, 'g');
+}
+
+/**
  * Serves `dir` on `port` (0: any free one). `replace` maps texts of the build
  * addresses to others in every text file served: the browser tests run one build
  * against several sets of stand-in services, each on its own port, by
@@ -50,13 +58,9 @@ async function fileFor(root, urlPath) {
  */
 export function serveStatic(dir, port, host = '127.0.0.1', replace = {}) {
   const root = resolve(dir);
-  // An address ends where no digit follows: :9 must not match :9000.
   const pairs = Object.entries(replace)
     .filter(([from, to]) => from !== to)
-    .map(([from, to]) => [
-      new RegExp(`${from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?!\\d)`, 'g'),
-      to,
-    ]);
+    .map(([from, to]) => [buildTextPattern(from), to]);
   const rewritten = new Map();
   const textOf = (path) => {
     if (!rewritten.has(path)) {
